@@ -1,0 +1,2 @@
+export { NavigatorRoot, type Navigator } from './navigator';
+export { useNavigator } from './use_navigator';

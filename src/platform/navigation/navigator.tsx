@@ -1,0 +1,161 @@
+// The navigation stack, by hand over the History API: every screen (and every open sheet) is one history
+// entry, so the browser's back button is the phone's back button. Screens below the top stay mounted and
+// inert, and show again exactly as they were when the top one is popped.
+import { createContext, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  pageTransition,
+  pushEntry,
+  replaceTop,
+  settleReplacement,
+  topScreenIndex,
+  truncateTo,
+  type ScreenEntry,
+  type Transition,
+} from './stack';
+import { ScreenFrame, transitionDurationMs, type FramePhase } from './screen_frame';
+
+export interface Navigator {
+  /** Lays a new screen over the current one with the standard page transition. */
+  push(screen: ReactNode): void;
+  /** Puts a new screen in the current one's place, with the page transition or a fade of `fadeMs`. */
+  replace(screen: ReactNode, options?: { readonly fadeMs?: number }): void;
+  /** Back: removes the top screen (or layer); on the bottom screen it leaves the app. */
+  pop(): void;
+  /** Adds a history entry owned by the current screen; back calls `onPop`. Returns its own dismissal. */
+  pushLayer(onPop: () => void): () => void;
+}
+
+export const NavigatorContext = createContext<Navigator | null>(null);
+
+interface HistoryState {
+  readonly navigatorRun: string;
+  readonly index: number;
+}
+
+function readState(value: unknown, run: string): HistoryState | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const state = value as Partial<HistoryState>;
+  return state.navigatorRun === run && typeof state.index === 'number' ? (state as HistoryState) : null;
+}
+
+export function NavigatorRoot({ initial }: { readonly initial: ReactNode }) {
+  const run = useMemo(() => crypto.randomUUID(), []);
+  const nextKey = useRef(1);
+  const [entries, setEntries] = useState<readonly ScreenEntry[]>(() => [
+    { key: 0, screen: initial, transition: pageTransition },
+  ]);
+  const [exiting, setExiting] = useState<readonly ScreenEntry[]>([]);
+  // The list as the navigator last left it; history calls and React renders both read it synchronously.
+  const current = useRef(entries);
+  const focusBeforePush = useRef(new Map<number, Element | null>());
+
+  const commit = useCallback((next: readonly ScreenEntry[]) => {
+    current.current = next;
+    setEntries(next);
+  }, []);
+
+  const add = useCallback(
+    (entry: Omit<ScreenEntry, 'key'>): number => {
+      const key = nextKey.current++;
+      const below = current.current.at(-1);
+      if (below) focusBeforePush.current.set(below.key, document.activeElement);
+      const next = pushEntry(current.current, { ...entry, key });
+      window.history.pushState({ navigatorRun: run, index: next.length - 1 } satisfies HistoryState, '');
+      commit(next);
+      return key;
+    },
+    [commit, run],
+  );
+
+  const popTo = useCallback(
+    (index: number) => {
+      const { kept, removed } = truncateTo(current.current, index);
+      if (removed.length === 0) return;
+      commit(kept);
+      for (const entry of removed) entry.onPop?.();
+      const leaving = removed.filter((entry) => entry.screen !== undefined);
+      const top = leaving.at(-1);
+      if (top) setExiting((list) => [...list, top]);
+      const revealed = kept.at(-1);
+      if (revealed) {
+        const focus = focusBeforePush.current.get(revealed.key);
+        focusBeforePush.current.delete(revealed.key);
+        if (focus instanceof HTMLElement && leaving.length > 0) focus.focus({ preventScroll: true });
+      }
+    },
+    [commit],
+  );
+
+  useEffect(() => {
+    window.history.replaceState(
+      { navigatorRun: run, index: current.current.length - 1 } satisfies HistoryState,
+      '',
+    );
+    const onPopState = (event: PopStateEvent) => {
+      const state = readState(event.state, run);
+      // An entry from an earlier run of the app (before a reload) holds nothing to show: keep going back.
+      if (!state) {
+        window.history.back();
+        return;
+      }
+      const top = current.current.length - 1;
+      if (state.index < top) popTo(state.index);
+      else if (state.index > top) window.history.go(top - state.index);
+    };
+    window.addEventListener('popstate', onPopState);
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+    };
+  }, [popTo, run]);
+
+  const navigator = useMemo<Navigator>(
+    () => ({
+      push(screen) {
+        add({ screen, transition: pageTransition });
+      },
+      replace(screen, options) {
+        const transition: Transition =
+          options?.fadeMs === undefined ? pageTransition : { kind: 'fade', durationMs: options.fadeMs };
+        const key = nextKey.current++;
+        const next = replaceTop(current.current, { key, screen, transition });
+        window.history.replaceState({ navigatorRun: run, index: next.length - 1 } satisfies HistoryState, '');
+        commit(next);
+        window.setTimeout(() => {
+          commit(settleReplacement(current.current, key));
+        }, transitionDurationMs(transition));
+      },
+      pop() {
+        window.history.back();
+      },
+      pushLayer(onPop) {
+        const key = add({ transition: pageTransition, onPop });
+        return () => {
+          if (current.current.at(-1)?.key === key) window.history.back();
+        };
+      },
+    }),
+    [add, commit, run],
+  );
+
+  const onExited = useCallback((key: number) => {
+    setExiting((list) => list.filter((entry) => entry.key !== key));
+  }, []);
+
+  const topIndex = topScreenIndex(entries);
+  const frames: { entry: ScreenEntry; phase: FramePhase; inert: boolean }[] = [];
+  entries.forEach((entry, index) => {
+    if (entry.screen === undefined) return;
+    if (entry.replacing) frames.push({ entry: entry.replacing, phase: 'replaced', inert: true });
+    frames.push({ entry, phase: 'entering', inert: index !== topIndex });
+  });
+  // A popped screen leaves over the one it reveals.
+  for (const entry of exiting) frames.push({ entry, phase: 'exiting', inert: true });
+
+  return (
+    <NavigatorContext value={navigator}>
+      {frames.map(({ entry, phase, inert }) => (
+        <ScreenFrame key={entry.key} entry={entry} phase={phase} inert={inert} onExited={onExited} />
+      ))}
+    </NavigatorContext>
+  );
+}
