@@ -1,11 +1,156 @@
-import { expect, test } from 'vitest';
+import { useEffect, useState } from 'react';
+import { describe, expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { NavigatorRoot } from './navigator';
+import { useNavigator } from './use_navigator';
 
-test('webgl', async () => {
-  await render(<NavigatorRoot initial={<p>hola</p>} />);
-  await expect.element(page.getByText('hola')).toBeVisible();
-  const gl = document.createElement('canvas').getContext('webgl2');
-  expect(gl).not.toBeNull();
+function Counter({ name }: { readonly name: string }) {
+  const navigator = useNavigator();
+  const [count, setCount] = useState(0);
+  return (
+    <main aria-label={name}>
+      <h1>{name}</h1>
+      <button
+        type="button"
+        onClick={() => {
+          setCount(count + 1);
+        }}
+      >
+        {`${name}: ${count}`}
+      </button>
+      <button
+        type="button"
+        onClick={() => {
+          navigator.push(<Counter name={`${name}+`} />);
+        }}
+      >
+        {`push over ${name}`}
+      </button>
+      <button
+        type="button"
+        onClick={() => {
+          navigator.replace(<Counter name={`${name}*`} />, { fadeMs: 400 });
+        }}
+      >
+        {`replace ${name}`}
+      </button>
+      <button
+        type="button"
+        onClick={() => {
+          navigator.pop();
+        }}
+      >
+        {`pop ${name}`}
+      </button>
+    </main>
+  );
+}
+
+function waitForHistory(): Promise<void> {
+  return new Promise((resolve) => {
+    window.addEventListener(
+      'popstate',
+      () => {
+        resolve();
+      },
+      { once: true },
+    );
+  });
+}
+
+async function renderStack() {
+  await render(<NavigatorRoot initial={<Counter name="A" />} />);
+  await expect.element(page.getByRole('heading', { name: 'A' })).toBeVisible();
+}
+
+describe('navigator', () => {
+  test('a pushed screen covers the one below, which keeps its state and returns as it was', async () => {
+    await renderStack();
+    await page.getByRole('button', { name: 'A: 0' }).click();
+    await page.getByRole('button', { name: 'push over A' }).click();
+    await expect.element(page.getByRole('heading', { name: 'A+' })).toBeVisible();
+
+    // The lower screen stays mounted but cannot be reached.
+    const lower = document.querySelector('main[aria-label="A"]')?.parentElement;
+    expect(lower?.inert).toBe(true);
+    page.getByRole('button', { name: 'A: 1' }).element().focus();
+    expect(document.activeElement?.textContent).not.toBe('A: 1');
+
+    await page.getByRole('button', { name: 'pop A+' }).click();
+    await expect.poll(() => document.querySelector('main[aria-label="A+"]')).toBeNull();
+    await expect.element(page.getByRole('button', { name: 'A: 1' })).toBeVisible();
+    expect(lower?.inert).toBe(false);
+  });
+
+  test("the browser's back pops the top screen and hands focus back to the control that pushed it", async () => {
+    await renderStack();
+    await page.getByRole('button', { name: 'push over A' }).click();
+    await page.getByRole('button', { name: 'push over A+' }).click();
+    await expect.element(page.getByRole('heading', { name: 'A++' })).toBeVisible();
+
+    const popped = waitForHistory();
+    window.history.back();
+    await popped;
+    await expect.element(page.getByRole('heading', { name: 'A+' })).toBeVisible();
+    await expect.poll(() => document.activeElement?.textContent).toBe('push over A+');
+    expect(document.querySelector('main[aria-label="A++"]')?.parentElement?.inert ?? true).toBe(true);
+  });
+
+  test('replace puts the new screen in place of the old one, fading in over the given time', async () => {
+    await renderStack();
+    const lengthBefore = window.history.length;
+    await page.getByRole('button', { name: 'replace A' }).click();
+    await expect.element(page.getByRole('heading', { name: 'A*' })).toBeInTheDocument();
+
+    const frame = document.querySelector('main[aria-label="A*"]')?.parentElement;
+    expect(frame ? getComputedStyle(frame).animationDuration : '').toBe('0.4s');
+    expect(frame ? getComputedStyle(frame).animationTimingFunction : '').toBe('linear');
+    // The old screen is drawn beneath until the fade ends, then it is gone.
+    expect(document.querySelector('main[aria-label="A"]')).not.toBeNull();
+    await expect.poll(() => document.querySelector('main[aria-label="A"]'), { timeout: 2000 }).toBeNull();
+    expect(window.history.length).toBe(lengthBefore);
+  });
+
+  test('a layer takes one back press of its own and can be dismissed by its owner', async () => {
+    const captured: { navigator?: ReturnType<typeof useNavigator> } = {};
+    let backs = 0;
+    function Owner() {
+      const navigator = useNavigator();
+      useEffect(() => {
+        captured.navigator = navigator;
+      }, [navigator]);
+      return <h1>Owner</h1>;
+    }
+    await render(<NavigatorRoot initial={<Owner />} />);
+    await expect.element(page.getByRole('heading', { name: 'Owner' })).toBeVisible();
+
+    let popped = waitForHistory();
+    captured.navigator?.pushLayer(() => {
+      backs += 1;
+    });
+    window.history.back();
+    await popped;
+    expect(backs).toBe(1);
+    await expect.element(page.getByRole('heading', { name: 'Owner' })).toBeVisible();
+
+    popped = waitForHistory();
+    const dismiss = captured.navigator?.pushLayer(() => {
+      backs += 1;
+    });
+    dismiss?.();
+    await popped;
+    await expect.element(page.getByRole('heading', { name: 'Owner' })).toBeVisible();
+    expect(window.history.state).toMatchObject({ index: 0 });
+  });
+
+  test('keyboard users reach only the top screen', async () => {
+    await renderStack();
+    await page.getByRole('button', { name: 'push over A' }).click();
+    await expect.element(page.getByRole('heading', { name: 'A+' })).toBeVisible();
+    for (let step = 0; step < 4; step += 1) {
+      await userEvent.keyboard('{Tab}');
+      expect(document.activeElement?.closest('main')?.getAttribute('aria-label')).toBe('A+');
+    }
+  });
 });

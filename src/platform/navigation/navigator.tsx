@@ -1,7 +1,7 @@
 // The navigation stack, by hand over the History API: every screen (and every open sheet) is one history
 // entry, so the browser's back button is the phone's back button. Screens below the top stay mounted and
 // inert, and show again exactly as they were when the top one is popped.
-import { createContext, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   pageTransition,
   pushEntry,
@@ -13,6 +13,7 @@ import {
   type Transition,
 } from './stack';
 import { ScreenFrame, transitionDurationMs, type FramePhase } from './screen_frame';
+import styles from './navigator.module.css';
 
 export interface Navigator {
   /** Lays a new screen over the current one with the standard page transition. */
@@ -48,6 +49,8 @@ export function NavigatorRoot({ initial }: { readonly initial: ReactNode }) {
   // The list as the navigator last left it; history calls and React renders both read it synchronously.
   const current = useRef(entries);
   const focusBeforePush = useRef(new Map<number, Element | null>());
+  // Where focus goes once the next change of the stack is on screen (inert screens cannot take it before).
+  const pendingFocus = useRef<HTMLElement | 'top' | null>(null);
 
   const commit = useCallback((next: readonly ScreenEntry[]) => {
     current.current = next;
@@ -61,6 +64,7 @@ export function NavigatorRoot({ initial }: { readonly initial: ReactNode }) {
       if (below) focusBeforePush.current.set(below.key, document.activeElement);
       const next = pushEntry(current.current, { ...entry, key });
       window.history.pushState({ navigatorRun: run, index: next.length - 1 } satisfies HistoryState, '');
+      if (entry.screen !== undefined) pendingFocus.current = 'top';
       commit(next);
       return key;
     },
@@ -80,11 +84,23 @@ export function NavigatorRoot({ initial }: { readonly initial: ReactNode }) {
       if (revealed) {
         const focus = focusBeforePush.current.get(revealed.key);
         focusBeforePush.current.delete(revealed.key);
-        if (focus instanceof HTMLElement && leaving.length > 0) focus.focus({ preventScroll: true });
+        if (focus instanceof HTMLElement && leaving.length > 0) pendingFocus.current = focus;
       }
     },
     [commit],
   );
+
+  const stackElement = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const target = pendingFocus.current;
+    pendingFocus.current = null;
+    if (target === 'top') {
+      const frames = stackElement.current?.querySelectorAll<HTMLElement>(':scope > [data-screen-key]:not([inert])');
+      Array.from(frames ?? []).at(-1)?.focus({ preventScroll: true });
+    } else {
+      target?.focus({ preventScroll: true });
+    }
+  }, [entries]);
 
   useEffect(() => {
     window.history.replaceState(
@@ -119,6 +135,7 @@ export function NavigatorRoot({ initial }: { readonly initial: ReactNode }) {
         const key = nextKey.current++;
         const next = replaceTop(current.current, { key, screen, transition });
         window.history.replaceState({ navigatorRun: run, index: next.length - 1 } satisfies HistoryState, '');
+        pendingFocus.current = 'top';
         commit(next);
         window.setTimeout(() => {
           commit(settleReplacement(current.current, key));
@@ -153,9 +170,11 @@ export function NavigatorRoot({ initial }: { readonly initial: ReactNode }) {
 
   return (
     <NavigatorContext value={navigator}>
-      {frames.map(({ entry, phase, inert }) => (
-        <ScreenFrame key={entry.key} entry={entry} phase={phase} inert={inert} onExited={onExited} />
-      ))}
+      <div ref={stackElement} className={styles.stack}>
+        {frames.map(({ entry, phase, inert }) => (
+          <ScreenFrame key={entry.key} entry={entry} phase={phase} inert={inert} onExited={onExited} />
+        ))}
+      </div>
     </NavigatorContext>
   );
 }

@@ -39,7 +39,8 @@ export function ScreenFrame({ entry, phase, inert, onExited }: ScreenFrameProps)
     transition.kind === 'fade' && phase !== 'exiting' ? { animationDuration: `${transition.durationMs}ms` } : undefined;
 
   return (
-    <div className={className} style={style} inert={inert} data-screen-key={entry.key}>
+    // Focusable by script only, so focus can move to a screen as it comes in.
+    <div className={className} style={style} inert={inert} tabIndex={-1} data-screen-key={entry.key}>
       {entry.screen}
     </div>
   );
