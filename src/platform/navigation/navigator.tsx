@@ -39,8 +39,16 @@ function readState(value: unknown, run: string): HistoryState | null {
   return state.navigatorRun === run && typeof state.index === 'number' ? (state as HistoryState) : null;
 }
 
+/**
+ * Tells this run's history entries from those of an earlier run (before a reload). Not crypto.randomUUID:
+ * that exists only in secure contexts, and the app may be opened over plain http on a local network.
+ */
+function newRunId(): string {
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+}
+
 export function NavigatorRoot({ initial }: { readonly initial: ReactNode }) {
-  const run = useMemo(() => crypto.randomUUID(), []);
+  const [run] = useState(newRunId);
   const nextKey = useRef(1);
   const [entries, setEntries] = useState<readonly ScreenEntry[]>(() => [
     { key: 0, screen: initial, transition: pageTransition },
