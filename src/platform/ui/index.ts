@@ -4,3 +4,4 @@ export { AppBar } from './app_bar';
 export { FilledButton, TextButton } from './buttons';
 export { Icon } from './icon';
 export type { IconName } from './icons';
+export { SnackBarHost, useSnackBar } from './snack_bar';

@@ -1,0 +1,57 @@
+import { describe, expect, test } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { page } from 'vitest/browser';
+import { NavigatorRoot } from '../navigation';
+import { SnackBarHost, useSnackBar } from './snack_bar';
+
+function Sender() {
+  const show = useSnackBar();
+  return (
+    <main>
+      <button
+        type="button"
+        onClick={() => {
+          show('Primera línea:\nSegunda línea.');
+        }}
+      >
+        Avisar
+      </button>
+    </main>
+  );
+}
+
+describe('snack bar in the browser', () => {
+  test('the bar is announced politely, breaks the line, covers the screen and leaves focus where it was', async () => {
+    await render(
+      <SnackBarHost>
+        <NavigatorRoot initial={<Sender />} />
+      </SnackBarHost>,
+    );
+    const region = page.getByRole('status');
+    // Present and empty before the first message, so that the first one is announced too.
+    await expect.element(region).toBeInTheDocument();
+    await expect.element(region).toHaveAttribute('aria-live', 'polite');
+    await expect.element(region).toHaveTextContent('');
+
+    const button = page.getByRole('button', { name: 'Avisar' });
+    await button.click();
+    const bar = region.getByText('Primera línea:');
+    await expect.element(bar).toBeVisible();
+    expect(document.activeElement).toBe(button.element());
+
+    const text = bar.element();
+    // Two lines of text, one above the other: a real break, not a space.
+    const range = document.createRange();
+    range.selectNodeContents(text);
+    const lineTops = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+    expect(lineTops.size).toBe(2);
+    expect((text as HTMLElement).innerText).toBe('Primera línea:\nSegunda línea.');
+
+    await Promise.all(text.getAnimations().map((animation) => animation.finished));
+    const box = text.getBoundingClientRect();
+    expect(box.bottom).toBeCloseTo(window.innerHeight, 0);
+    expect(getComputedStyle(text).color).toBe('rgb(255, 255, 255)');
+    // Over the screen of the stack, not under it.
+    expect(text.contains(document.elementFromPoint(box.left + 4, box.top + 4))).toBe(true);
+  });
+});
