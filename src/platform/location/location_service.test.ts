@@ -1,0 +1,245 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  checkPermission,
+  getCurrentPosition,
+  locationErrorText,
+  registerLocationService,
+  requestPermission,
+  type LocationPermission,
+} from './index';
+
+interface PendingRequest {
+  readonly options: PositionOptions | undefined;
+  succeed(latitude: number, longitude: number): void;
+  fail(code: number, message?: string): void;
+}
+
+class FakePermissionStatus extends EventTarget {
+  constructor(public state: PermissionState) {
+    super();
+  }
+  answer(state: PermissionState) {
+    this.state = state;
+    this.dispatchEvent(new Event('change'));
+  }
+}
+
+/** The browser APIs the layer reads, each replaceable per test. */
+function fakeBrowser({
+  permission = 'prompt',
+  geolocation = true,
+}: { permission?: PermissionState | 'unsupported' | 'absent'; geolocation?: boolean } = {}) {
+  const requests: PendingRequest[] = [];
+  const status = new FakePermissionStatus(permission === 'unsupported' || permission === 'absent' ? 'prompt' : permission);
+  const fakeGeolocation = {
+    getCurrentPosition(success: PositionCallback, error: PositionErrorCallback, options?: PositionOptions) {
+      requests.push({
+        options,
+        succeed: (latitude, longitude) => {
+          success({ coords: { latitude, longitude } } as GeolocationPosition);
+        },
+        fail: (code, message = '') => {
+          error({ code, message, PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 });
+        },
+      });
+    },
+  };
+  const permissions = {
+    query: vi.fn(() =>
+      permission === 'unsupported' ? Promise.reject(new TypeError('unsupported name')) : Promise.resolve(status),
+    ),
+  };
+  vi.stubGlobal('navigator', {
+    ...(geolocation ? { geolocation: fakeGeolocation } : {}),
+    ...(permission === 'absent' ? {} : { permissions }),
+  });
+  return { requests, status, permissions };
+}
+
+/** Lets the layer's awaited steps run until it waits on the browser again. */
+async function settle() {
+  for (let step = 0; step < 5; step += 1) await Promise.resolve();
+}
+
+beforeEach(() => {
+  vi.stubGlobal('isSecureContext', true);
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  Reflect.deleteProperty(document, 'featurePolicy');
+});
+
+describe('checkPermission', () => {
+  it.each<[PermissionState | 'unsupported' | 'absent', LocationPermission]>([
+    ['prompt', 'denied'],
+    ['denied', 'deniedForever'],
+    ['granted', 'whileInUse'],
+    // Where the browser cannot say, the rider may still be asked.
+    ['unsupported', 'denied'],
+    ['absent', 'denied'],
+  ])('reads the browser state %s as %s without asking for a position', async (browserState, expected) => {
+    const { requests } = fakeBrowser({ permission: browserState });
+    await expect(checkPermission()).resolves.toBe(expected);
+    expect(requests).toHaveLength(0);
+  });
+});
+
+describe('a page that may never use location', () => {
+  it.each([
+    ['an insecure page', () => vi.stubGlobal('isSecureContext', false)],
+    [
+      'a permissions policy that blocks it',
+      () => Object.defineProperty(document, 'featurePolicy', { configurable: true, value: { allowsFeature: () => false } }),
+    ],
+  ])('fails every operation with the missing definitions text on %s', async (_case, deny) => {
+    const { requests } = fakeBrowser({ permission: 'granted' });
+    deny();
+    for (const operation of [checkPermission, requestPermission, getCurrentPosition]) {
+      await expect(operation()).rejects.toThrow(locationErrorText.definitionsNotFound);
+    }
+    expect(requests).toHaveLength(0);
+  });
+});
+
+describe('requestPermission', () => {
+  it.each<[PermissionState, LocationPermission]>([
+    ['granted', 'whileInUse'],
+    ['denied', 'deniedForever'],
+  ])('answers a settled state %s without a prompt', async (browserState, expected) => {
+    const { requests } = fakeBrowser({ permission: browserState });
+    await expect(requestPermission()).resolves.toBe(expected);
+    expect(requests).toHaveLength(0);
+  });
+
+  it.each<[string, (request: PendingRequest, status: FakePermissionStatus) => void, LocationPermission]>([
+    [
+      'allowed',
+      (request, status) => {
+        status.state = 'granted';
+        request.succeed(1, 2);
+      },
+      'whileInUse',
+    ],
+    ['dismissed', (request) => { request.fail(1); }, 'denied'],
+    [
+      'blocked',
+      (request, status) => {
+        status.state = 'denied';
+        request.fail(1);
+      },
+      'deniedForever',
+    ],
+    // Allowed, but no position could be had: the permission still counts.
+    [
+      'allowed without a fix',
+      (request, status) => {
+        status.state = 'granted';
+        request.fail(2);
+      },
+      'whileInUse',
+    ],
+  ])('prompts through a position request and maps a prompt that is %s', async (_case, answer, expected) => {
+    const { requests, status } = fakeBrowser({ permission: 'prompt' });
+    const result = requestPermission();
+    await settle();
+    expect(requests).toHaveLength(1);
+    const [request] = requests;
+    if (request === undefined) throw new Error('no position request was made');
+    answer(request, status);
+    await expect(result).resolves.toBe(expected);
+  });
+
+  it('ends as soon as the rider answers, even while the position request is still out', async () => {
+    const { requests, status } = fakeBrowser({ permission: 'prompt' });
+    const result = requestPermission();
+    await settle();
+    status.answer('granted');
+    await expect(result).resolves.toBe('whileInUse');
+    expect(requests).toHaveLength(1);
+  });
+
+  it.each<[string, (request: PendingRequest) => void, LocationPermission]>([
+    ['allowed', (request) => { request.succeed(1, 2); }, 'whileInUse'],
+    ['refused', (request) => { request.fail(1); }, 'denied'],
+  ])('without a Permissions API maps a prompt that is %s from the request alone', async (_case, answer, expected) => {
+    const { requests } = fakeBrowser({ permission: 'absent' });
+    const result = requestPermission();
+    await settle();
+    const [request] = requests;
+    if (request === undefined) throw new Error('no position request was made');
+    answer(request);
+    await expect(result).resolves.toBe(expected);
+  });
+
+  it('refuses a second request while the first is running, and allows one after it', async () => {
+    const { requests } = fakeBrowser({ permission: 'prompt' });
+    const first = requestPermission();
+    await expect(requestPermission()).rejects.toThrow(locationErrorText.requestInProgress);
+    await settle();
+    requests[0]?.fail(1);
+    await expect(first).resolves.toBe('denied');
+
+    const third = requestPermission();
+    await settle();
+    requests[1]?.fail(1);
+    await expect(third).resolves.toBe('denied');
+  });
+
+  it('needs a visible page', async () => {
+    const { requests } = fakeBrowser({ permission: 'prompt' });
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    await expect(requestPermission()).rejects.toThrow(locationErrorText.activityMissing);
+    expect(requests).toHaveLength(0);
+  });
+
+  it('reports a browser without the Geolocation API as a disabled service', async () => {
+    fakeBrowser({ permission: 'prompt', geolocation: false });
+    await expect(requestPermission()).rejects.toThrow(locationErrorText.serviceDisabled);
+  });
+});
+
+describe('getCurrentPosition', () => {
+  it('asks for one fresh high-accuracy fix with no time limit and hands back the values as reported', async () => {
+    const { requests } = fakeBrowser({ permission: 'granted' });
+    const result = getCurrentPosition();
+    expect(requests).toHaveLength(1);
+    const [request] = requests;
+    expect(request?.options).toEqual({ enableHighAccuracy: true, maximumAge: 0 });
+    request?.succeed(-17.411778, 193.5);
+    await expect(result).resolves.toEqual({ latitude: -17.411778, longitude: 193.5 });
+  });
+
+  it.each([
+    [1, 'User denied Geolocation', locationErrorText.permissionDenied],
+    [2, '', locationErrorText.serviceDisabled],
+    [2, 'Network location provider: no response', locationErrorText.serviceDisabled],
+    [3, 'Timeout expired', 'Timeout expired'],
+    [3, '', locationErrorText.positionUpdateFailed],
+    [9, '', locationErrorText.positionUpdateFailed],
+  ])('describes a failure with code %i and message "%s" as "%s"', async (code, message, expected) => {
+    const { requests } = fakeBrowser({ permission: 'granted' });
+    const result = getCurrentPosition();
+    requests[0]?.fail(code, message);
+    await expect(result).rejects.toThrow(expected);
+  });
+
+  it('reports a browser without the Geolocation API as a disabled service', async () => {
+    fakeBrowser({ permission: 'granted', geolocation: false });
+    await expect(getCurrentPosition()).rejects.toThrow(locationErrorText.serviceDisabled);
+  });
+});
+
+describe('registerLocationService', () => {
+  it('fails only where the Geolocation API is missing', () => {
+    fakeBrowser({ geolocation: true });
+    expect(() => {
+      registerLocationService();
+    }).not.toThrow();
+    fakeBrowser({ geolocation: false });
+    expect(() => {
+      registerLocationService();
+    }).toThrow(locationErrorText.serviceDisabled);
+  });
+});
