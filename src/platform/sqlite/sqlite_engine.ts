@@ -1,0 +1,108 @@
+import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { insertStatement } from './insert_statement';
+import type { SqliteOp, SqliteRequest, SqliteResults } from './protocol';
+
+/** Where the app's databases live inside the pool's file names. */
+export const databasesDirectory = '/databases';
+
+// A committed row must survive the tab being killed, which rules out MEMORY and OFF. Of the crash-safe modes,
+// PERSIST commits fastest on the pool's files (it overwrites the journal's header instead of creating and
+// removing the journal), and unlike WAL it leaves every committed row in the database file itself, so the file
+// is complete for any SQLite tool without a checkpoint.
+export const connectionPragmas: readonly string[] = ['PRAGMA journal_mode = PERSIST'];
+
+// The pool is held by one tab at a time. When another tab has it, installing fails; the failure must neither
+// delete the pool's files (the default on a failed install) nor stick, so that a later call can try again.
+const poolOptions = {
+  preserveOnInitFailure: true,
+  forceReinitIfPreviouslyFailed: true,
+  verbosity: 0,
+};
+
+function retryable<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | undefined;
+  return () => {
+    pending ??= load().catch((error: unknown) => {
+      pending = undefined;
+      throw error;
+    });
+    return pending;
+  };
+}
+
+function rowId(value: bigint): number {
+  const id = Number(value);
+  if (!Number.isSafeInteger(id)) throw new RangeError(`Row id ${value.toString()} is beyond the safe integers`);
+  return id;
+}
+
+export type SqliteEngine = (request: SqliteRequest) => Promise<SqliteResults[SqliteOp]>;
+
+/** Carries out the page's requests on SQLite over the OPFS pool; each request either yields or throws. */
+export function createSqliteEngine(
+  loadSqlite: () => Promise<Sqlite3Static>,
+  pragmas: readonly string[] = connectionPragmas,
+): SqliteEngine {
+  const sqlite = retryable(loadSqlite);
+  const pool = retryable<SAHPoolUtil>(async () => (await sqlite()).installOpfsSAHPoolVfs(poolOptions));
+  const connections = new Map<number, Database>();
+  let lastConnection = 0;
+
+  function connection(id: number): Database {
+    const db = connections.get(id);
+    if (!db) throw new Error(`No open connection ${id}`);
+    return db;
+  }
+
+  async function open(path: string): Promise<number> {
+    const db = new (await pool()).OpfsSAHPoolDb(path);
+    try {
+      for (const pragma of pragmas) db.exec(pragma);
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+    lastConnection += 1;
+    connections.set(lastConnection, db);
+    return lastConnection;
+  }
+
+  async function insert(id: number, table: string, values: Readonly<Record<string, unknown>>): Promise<number> {
+    const db = connection(id);
+    const { sql, bind } = insertStatement(table, values);
+    db.exec({ sql, bind });
+    return rowId((await sqlite()).capi.sqlite3_last_insert_rowid(db));
+  }
+
+  async function close(id: number): Promise<null> {
+    const db = connection(id);
+    connections.delete(id);
+    try {
+      if (!(await sqlite()).capi.sqlite3_get_autocommit(db)) db.exec('ROLLBACK');
+    } finally {
+      db.close();
+    }
+    return null;
+  }
+
+  async function handle(request: SqliteRequest): Promise<SqliteResults[SqliteOp]> {
+    switch (request.op) {
+      case 'databasesPath':
+        await pool();
+        return databasesDirectory;
+      case 'open':
+        return open(request.path);
+      case 'userVersion':
+        return Number(connection(request.connection).selectValue('PRAGMA user_version'));
+      case 'execute':
+        connection(request.connection).exec(request.sql);
+        return null;
+      case 'insert':
+        return insert(request.connection, request.table, request.values);
+      case 'close':
+        return close(request.connection);
+    }
+  }
+
+  return handle;
+}
