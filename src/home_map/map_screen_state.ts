@@ -40,6 +40,10 @@ export class MapScreenState {
     this._setMarkersAndPolyline();
   }
 
+  get arguments(): MapScreenArguments {
+    return this.#arguments;
+  }
+
   get view(): HomeMapView {
     return this.#view;
   }

@@ -3,6 +3,7 @@ import './theme.css';
 export { AppBar } from './app_bar';
 export { FilledButton, TextButton } from './buttons';
 export { DropdownField } from './dropdown_field';
+export { Fab } from './fab';
 export { Icon } from './icon';
 export type { IconName } from './icons';
 export { SnackBarHost, useSnackBar } from './snack_bar';
