@@ -1,0 +1,77 @@
+// The route map: one line's stations with one of them singled out and, when a route is given, the stretch
+// between two stations drawn in the line's colour.
+import { useState } from 'react';
+import { redLineName, type GeoPoint, type NamedPlace } from './components/stations_data';
+import { lineColor, markerHue, MapView, type CameraPosition, type MapMarker, type MapPolyline } from './platform/map_view';
+import { AppBar } from './platform/ui';
+import styles from './map_screen.module.css';
+
+export interface MapScreenProps {
+  readonly stationName: string;
+  readonly stationLocation: GeoPoint;
+  readonly stationList: readonly NamedPlace[];
+  readonly routePoints?: readonly GeoPoint[];
+  readonly lineName: string;
+}
+
+export interface _MapScreenState {
+  readonly markers: readonly MapMarker[];
+  readonly polylines: readonly MapPolyline[];
+}
+
+export const routeLineId = 'selected_route';
+const routeLineWidth = 6;
+
+/** The state's markers and lines, built from the screen's arguments once, when the state is created. */
+export function _setMarkersAndPolyline({
+  stationName,
+  stationList,
+  routePoints,
+  lineName,
+}: MapScreenProps): _MapScreenState {
+  const isRed = lineName === redLineName;
+  const markers = stationList.map(
+    (entry): MapMarker => ({
+      id: entry.name,
+      position: entry.location,
+      title: entry.name,
+      hue: entry.name === stationName ? markerHue.violet : isRed ? markerHue.red : markerHue.green,
+    }),
+  );
+  if (routePoints === undefined || routePoints.length === 0) return { markers, polylines: [] };
+  const route: MapPolyline = {
+    id: routeLineId,
+    points: routePoints,
+    color: isRed ? lineColor.red : lineColor.green,
+    width: routeLineWidth,
+  };
+  return { markers, polylines: [route] };
+}
+
+function describe({ markers, polylines }: _MapScreenState, lineName: string): string {
+  const highlighted = markers.filter((marker) => marker.hue === markerHue.violet).map((marker) => marker.title);
+  const parts = [`${markers.length} estaciones de ${lineName}.`];
+  if (highlighted.length > 0) parts.push(`Estación destacada: ${highlighted.join(', ')}.`);
+  if (polylines.length > 0) parts.push('La ruta elegida está trazada sobre el mapa.');
+  return parts.join(' ');
+}
+
+export function MapScreen(props: MapScreenProps) {
+  const { stationName, stationLocation, lineName } = props;
+  const [state] = useState(() => _setMarkersAndPolyline(props));
+  const initialCamera: CameraPosition = { target: stationLocation, zoom: 14, tilt: 0, bearing: 0 };
+  return (
+    <>
+      <AppBar title={`Mapa - ${stationName}`} />
+      <div className={styles.body}>
+        <MapView
+          initialCamera={initialCamera}
+          markers={state.markers}
+          polylines={state.polylines}
+          label={`Mapa de estaciones: ${lineName}`}
+          description={describe(state, lineName)}
+        />
+      </div>
+    </>
+  );
+}
