@@ -23,7 +23,8 @@ export default defineConfig({
   },
   projects: [{ name: 'chromium-phone' }],
   webServer: {
-    command: `node_modules/.bin/vite preview --host 127.0.0.1 --port ${port} --strictPort --outDir ${outDir}`,
+    // The run line's own server, so every journey gets the production headers (CSP included).
+    command: `node scripts/serve.mjs --host 127.0.0.1 --port ${port} --dir ${outDir}`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -1,50 +1,63 @@
 import { defineConfig } from 'vitest/config';
+import { loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
+import { VitePWA } from 'vite-plugin-pwa';
 import { chromiumArgs, findChromium } from './scripts/chromium.ts';
+import { offlineBuild } from './scripts/offline_build_plugin.ts';
+import { pwaOptions } from './scripts/pwa_options.ts';
+import { resolveTileSource, tileOrigin } from './src/platform/map_view/tile_source.ts';
 
 const browserProject = process.argv.includes('browser');
 
-export default defineConfig({
-  plugins: [react()],
-  build: {
-    target: 'es2022',
-    assetsInlineLimit: 0,
-  },
-  worker: {
-    format: 'es',
-  },
-  optimizeDeps: {
-    exclude: ['@sqlite.org/sqlite-wasm'],
-  },
-  test: {
-    projects: [
-      {
-        extends: true,
-        test: {
-          name: 'unit',
-          environment: 'jsdom',
-          include: ['src/**/*.test.{ts,tsx}'],
-          exclude: ['src/**/*.browser.test.{ts,tsx}'],
-        },
-      },
-      {
-        extends: true,
-        test: {
-          name: 'browser',
-          include: ['src/**/*.browser.test.{ts,tsx}'],
-          testTimeout: 30_000,
-          browser: {
-            enabled: true,
-            headless: true,
-            screenshotFailures: false,
-            provider: playwright({
-              launchOptions: browserProject ? { executablePath: findChromium(), args: chromiumArgs } : {},
-            }),
-            instances: [{ browser: 'chromium', viewport: { width: 412, height: 915 } }],
+export default defineConfig(({ mode }) => {
+  const tiles = tileOrigin(resolveTileSource(loadEnv(mode, process.cwd(), 'VITE_')));
+  return {
+    plugins: [react(), VitePWA(pwaOptions(tiles)), offlineBuild({ tileOrigin: tiles })],
+    build: {
+      target: 'es2022',
+      assetsInlineLimit: 0,
+    },
+    worker: {
+      format: 'es',
+    },
+    optimizeDeps: {
+      exclude: ['@sqlite.org/sqlite-wasm'],
+    },
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'unit',
+            environment: 'jsdom',
+            include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
+            exclude: ['src/**/*.browser.test.{ts,tsx}'],
           },
         },
-      },
-    ],
-  },
+        {
+          extends: true,
+          test: {
+            name: 'browser',
+            include: ['src/**/*.browser.test.{ts,tsx}'],
+            testTimeout: 30_000,
+            browser: {
+              enabled: true,
+              headless: true,
+              screenshotFailures: false,
+              provider: playwright({
+                launchOptions: browserProject ? { executablePath: findChromium(), args: chromiumArgs } : {},
+              }),
+              instances: [{ browser: 'chromium', viewport: { width: 412, height: 915 } }],
+              commands: {
+                // Opens a database file taken out of the browser with better-sqlite3, loaded only when asked.
+                inspectDatabaseFile: async (_context: unknown, base64: string) =>
+                  (await import('./e2e/support/database_file.ts')).inspectDatabaseFile(base64),
+              },
+            },
+          },
+        },
+      ],
+    },
+  };
 });

@@ -1,0 +1,50 @@
+// @vitest-environment node
+import { createHash } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { contentSecurityPolicy, hostingRules } from './hosting_headers.ts';
+
+const tileOrigin = 'https://tiles.example.org';
+const page = (head: string) => `<!doctype html><html lang="es"><head>${head}</head><body></body></html>`;
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+describe('contentSecurityPolicy', () => {
+  it('allows each inline style of the built page by its hash, and nothing inline besides', () => {
+    const policy = contentSecurityPolicy({
+      tileOrigin,
+      indexHtml: page('<style>body{margin:0}</style><style media="print">p{color:red}</style>'),
+    });
+    expect(policy).toContain(`style-src 'self' ${sha256('body{margin:0}')} ${sha256('p{color:red}')};`);
+    expect(policy).not.toMatch(/'unsafe-inline'|'unsafe-eval'|\*/);
+    expect(policy).toContain(`connect-src 'self' ${tileOrigin};`);
+  });
+
+  it.each([
+    ['a classic inline script', '<script>window.x = 1</script>'],
+    ['an inline module', '<script type="module">import "./a.js"</script>'],
+  ])('refuses a page with %s, which the policy would block', (_, head) => {
+    expect(() => contentSecurityPolicy({ tileOrigin, indexHtml: page(head) })).toThrow(/inline scripts/);
+  });
+
+  it('accepts scripts loaded from files', () => {
+    const indexHtml = page('<script type="module" crossorigin src="/assets/index-a1.js"></script>');
+    expect(() => contentSecurityPolicy({ tileOrigin, indexHtml })).not.toThrow();
+  });
+});
+
+describe('hostingRules', () => {
+  const rules = hostingRules({ tileOrigin, indexHtml: page('') }, ['index.html', 'sw.js', 'icons/icon-192.png']);
+  const cacheControlFor = (path: string) =>
+    rules
+      .filter(([pattern]) => new RegExp(`^${pattern.replace(/\*/g, '.*')}$`).test(path))
+      .flatMap(([, headers]) => headers.filter((header) => header.startsWith('Cache-Control:')));
+
+  it.each([
+    ['/', ['Cache-Control: no-cache']],
+    ['/index.html', ['Cache-Control: no-cache']],
+    ['/sw.js', ['Cache-Control: no-cache']],
+    ['/icons/icon-192.png', ['Cache-Control: no-cache']],
+    ['/assets/index-a1.js', ['Cache-Control: public, max-age=31536000, immutable']],
+  ])('%s gets exactly one caching rule', (path, expected) => {
+    expect(cacheControlFor(path)).toEqual(expected);
+  });
+});
