@@ -1,16 +1,29 @@
+// The app's title and its Spanish document language are set in index.html, so they hold before any script has
+// run; the light theme with its blue swatch and its 200 ms theme change come with the toolkit's theme.css.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { NavigatorRoot } from './platform/navigation';
+import { SnackBarHost } from './platform/ui/snack_bar';
+import { registerPlatformServices } from './registration';
+import { SplashScreen } from './screens/splash_screen';
 import './platform/ui';
 
-function main(): void {
+/** The root: the snack bar messenger around the screen stack, which starts at the splash screen. */
+export function MyApp() {
+  return (
+    <StrictMode>
+      <SnackBarHost>
+        <NavigatorRoot initial={<SplashScreen />} />
+      </SnackBarHost>
+    </StrictMode>
+  );
+}
+
+export function main(): void {
+  registerPlatformServices();
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
-  createRoot(root).render(
-    <StrictMode>
-      <NavigatorRoot initial={<p>Aplicación de Trenes</p>} />
-    </StrictMode>,
-  );
+  createRoot(root).render(<MyApp />);
 }
 
 main();

@@ -51,7 +51,8 @@ export function NavigatorRoot({ initial }: { readonly initial: ReactNode }) {
   const [run] = useState(newRunId);
   const nextKey = useRef(1);
   const [entries, setEntries] = useState<readonly ScreenEntry[]>(() => [
-    { key: 0, screen: initial, transition: pageTransition },
+    // The first screen is there from the start: it takes over from the page's own paint without moving.
+    { key: 0, screen: initial, transition: { kind: 'fade', durationMs: 0 } },
   ]);
   const [exiting, setExiting] = useState<readonly ScreenEntry[]>([]);
   // The list as the navigator last left it; history calls and React renders both read it synchronously.

@@ -1,0 +1,130 @@
+import { expect, test } from '@playwright/test';
+import { openWelcome, topHeading, topScreen } from './start_up_steps';
+
+test('the splash screen gives way to the welcome screen after three seconds, in real time', async ({ page }) => {
+  await page.goto('/');
+  const splash = page.getByRole('main', { name: 'Aplicación de Trenes' });
+  await expect(splash).toBeVisible();
+  const shownAt = Date.now();
+  const welcome = page.getByRole('button', { name: 'Ingresar sin cuenta' });
+  await expect(welcome).toBeVisible({ timeout: 6000 });
+  const elapsed = Date.now() - shownAt;
+  expect(elapsed).toBeGreaterThanOrEqual(2500);
+  // The splash is drawn beneath while the welcome screen fades in, then it is gone.
+  await expect(splash).toHaveCount(0, { timeout: 3000 });
+  await expect(page).toHaveTitle('Aplicación de Trenes');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'es');
+});
+
+test('the boot splash and the splash screen draw the logo in the same place', async ({ page }) => {
+  await page.route('**/*.js', (route) => route.abort());
+  await page.goto('/');
+  const bootBox = await page.locator('#boot-splash img').boundingBox();
+  await page.unroute('**/*.js');
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByRole('main', { name: 'Aplicación de Trenes' })).toBeVisible();
+  const appBox = await page.locator('main img').boundingBox();
+  expect(bootBox).toEqual({ x: 131, y: 382.5, width: 150, height: 150 });
+  expect(appBox).toEqual(bootBox);
+  const background = await page
+    .getByRole('main', { name: 'Aplicación de Trenes' })
+    .evaluate((element) => getComputedStyle(element).backgroundColor);
+  expect(background).toBe('rgb(225, 245, 254)');
+});
+
+test("the phone's back on the welcome screen leaves the app and never shows the splash again", async ({ page }) => {
+  await page.goto('about:blank');
+  await openWelcome(page);
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test.describe('back stack', () => {
+  test.beforeEach(async ({ page }) => {
+    await openWelcome(page);
+  });
+
+  test('the login screen is replaced by the main screen, so going back shows the welcome screen', async ({ page }) => {
+    await topScreen(page).getByRole('button', { name: 'Iniciar Sesión' }).click();
+    await expect(topHeading(page)).toHaveText('Iniciar Sesión');
+    // Both fields empty: the form is never read.
+    await topScreen(page).getByRole('button', { name: 'Iniciar Sesión' }).click();
+    await expect(topScreen(page).getByRole('navigation', { name: 'Secciones' })).toBeVisible();
+    await page.goBack();
+    await expect(topScreen(page).getByRole('button', { name: 'Ingresar sin cuenta' })).toBeVisible();
+    await expect(topScreen(page).getByRole('navigation', { name: 'Secciones' })).toHaveCount(0);
+  });
+
+  test('login and registration push each other; three back arrows return to the welcome screen', async ({ page }) => {
+    await topScreen(page).getByRole('button', { name: 'Iniciar Sesión' }).click();
+    await topScreen(page).getByRole('button', { name: 'Crear cuenta' }).click();
+    await expect(topHeading(page)).toHaveText('Crear Cuenta');
+    await topScreen(page).getByRole('button', { name: 'Inicia sesión' }).click();
+    await expect(topHeading(page)).toHaveText('Iniciar Sesión');
+
+    await topScreen(page).getByRole('button', { name: 'Back' }).click();
+    await expect(topHeading(page)).toHaveText('Crear Cuenta');
+    await topScreen(page).getByRole('button', { name: 'Back' }).click();
+    await expect(topHeading(page)).toHaveText('Iniciar Sesión');
+    await topScreen(page).getByRole('button', { name: 'Back' }).click();
+    await expect(topScreen(page).getByRole('button', { name: 'Ingresar sin cuenta' })).toBeVisible();
+    await expect(topHeading(page)).toHaveCount(0);
+  });
+
+  test('registration, login, then "Iniciar Sesión": going back from the main screen shows the registration screen', async ({ page }) => {
+    await topScreen(page).getByRole('button', { name: 'Registrarse' }).click();
+    await expect(topHeading(page)).toHaveText('Crear Cuenta');
+    await topScreen(page).getByRole('button', { name: 'Inicia sesión' }).click();
+    await topScreen(page).getByRole('button', { name: 'Iniciar Sesión' }).click();
+    await expect(topScreen(page).getByRole('navigation', { name: 'Secciones' })).toBeVisible();
+    await page.goBack();
+    await expect(topHeading(page)).toHaveText('Crear Cuenta');
+  });
+
+  test('"Ingresar sin cuenta" pushes the main screen; going back shows the welcome screen', async ({ page }) => {
+    await topScreen(page).getByRole('button', { name: 'Ingresar sin cuenta' }).click();
+    await expect(topScreen(page).getByRole('navigation', { name: 'Secciones' })).toBeVisible();
+    await page.goBack();
+    await expect(topScreen(page).getByRole('button', { name: 'Ingresar sin cuenta' })).toBeVisible();
+  });
+});
+
+test('the registration form with all four fields empty opens the main screen', async ({ page }) => {
+  await openWelcome(page);
+  await topScreen(page).getByRole('button', { name: 'Registrarse' }).click();
+  await expect(topHeading(page)).toHaveText('Crear Cuenta');
+  await topScreen(page).getByRole('button', { name: 'Registrarse' }).click();
+  await expect(topScreen(page).getByRole('navigation', { name: 'Secciones' })).toBeVisible();
+});
+
+test('password fields hide what is typed; the other fields show it as typed', async ({ page }) => {
+  await openWelcome(page);
+  await topScreen(page).getByRole('button', { name: 'Registrarse' }).click();
+  const fields = [
+    { hint: 'Nombre', type: 'text' },
+    { hint: 'Apellido', type: 'text' },
+    { hint: 'Correo Electrónico', type: 'text' },
+    { hint: 'Contraseña', type: 'password' },
+  ];
+  for (const { hint, type } of fields) {
+    const field = topScreen(page).getByRole('main').getByPlaceholder(hint, { exact: true });
+    await field.fill('rider--"quote"');
+    await expect(field).toHaveAttribute('type', type);
+    await expect(field).toHaveValue('rider--"quote"');
+    await expect(field).toHaveAttribute('autocorrect', 'off');
+  }
+});
+
+test('a service that fails to register is reported in one console line, and the app starts all the same', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'geolocation', { get: () => undefined, configurable: true });
+  });
+  await openWelcome(page);
+  expect(errors.filter((line) => line.includes('location service'))).toHaveLength(1);
+  expect(errors.filter((line) => /map view|database/.test(line))).toEqual([]);
+});

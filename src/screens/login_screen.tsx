@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import { useNavigator } from '../platform/navigation';
+import { FilledButton, type IconName } from '../platform/ui';
+import { TextField } from '../platform/ui/text_field';
+import { AccountFormFrame } from './account_form_frame';
+import { MainScreen } from './main_screen';
+import { RegisterScreen } from './register_screen';
+
+/** One input of the login and registration forms; nothing ever reads what is typed. */
+export function _buildTextField(icon: IconName, hint: string, obscureText = false): ReactNode {
+  return <TextField icon={icon} hint={hint} obscureText={obscureText} />;
+}
+
+function _buildButton(onPress: () => void): ReactNode {
+  return (
+    <FilledButton bold fullWidth onPress={onPress}>
+      Iniciar Sesión
+    </FilledButton>
+  );
+}
+
+/** The login form. There are no accounts: its button opens the main screen whatever was typed. */
+export function LoginScreen() {
+  const navigator = useNavigator();
+  return (
+    <AccountFormFrame
+      title="Iniciar Sesión"
+      question="¿No tienes cuenta?"
+      linkLabel="Crear cuenta"
+      onLink={() => {
+        navigator.push(<RegisterScreen />);
+      }}
+    >
+      {_buildTextField('email', 'Correo Electrónico')}
+      {_buildTextField('lock', 'Contraseña', true)}
+      {_buildButton(() => {
+        navigator.replace(<MainScreen />);
+      })}
+    </AccountFormFrame>
+  );
+}
