@@ -5,7 +5,7 @@ import { page, userEvent } from 'vitest/browser';
 import { DropdownField } from './dropdown_field';
 import './theme.css';
 
-const fruits = ['Manzana', 'Banana', 'Cereza', 'Durazno', 'Frutilla'];
+const fruits = ['Manzana', 'Banana', 'Cereza', 'Durazno', 'Frutilla', 'Mandarina'];
 
 function Harness({
   items = fruits,
@@ -80,9 +80,12 @@ describe('DropdownField', () => {
     { keys: ' {ArrowDown}{ArrowDown} ', result: ['Cereza'] },
     { keys: '{Alt>}{ArrowDown}{/Alt}{ArrowDown}{Enter}', result: ['Banana'] },
     { keys: '{ArrowDown}{ArrowUp}{ArrowUp}{Enter}', result: ['Manzana'] },
-    { keys: '{End}{Enter}', result: ['Frutilla'] },
+    { keys: '{End}{Enter}', result: ['Mandarina'] },
     { keys: '{Enter}{End}{ArrowDown}{Home}{ArrowDown}{Enter}', result: ['Banana'] },
-    { keys: '{Enter}{PageDown}{Enter}', result: ['Frutilla'] },
+    { keys: '{Enter}{PageDown}{Enter}', result: ['Mandarina'] },
+    { keys: 'd{Enter}', result: ['Durazno'] },
+    { keys: '{Enter}mand{Enter}', result: ['Mandarina'] },
+    { keys: 'MM{Enter}', result: ['Mandarina'] },
     { keys: '{Enter}{ArrowDown}{Alt>}{ArrowUp}{/Alt}', result: ['Banana'] },
     { keys: '{Enter}{ArrowDown}{Escape}', result: [] },
     { keys: '{Enter}{ArrowDown}{Tab}', result: [] },
@@ -93,6 +96,17 @@ describe('DropdownField', () => {
     await userEvent.keyboard(keys);
     expect(chosen).toEqual(result);
     await expect.element(field()).toHaveAttribute('aria-expanded', 'false');
+  });
+
+  test.each([
+    { keys: 'santa v{Enter}', result: ['Santa Vera Cruz'] },
+    { keys: 'rio{Enter}', result: ['Río Khora'] },
+    { keys: 'SANTA BAR{Enter}', result: ['Santa Bárbara'] },
+  ])('typing $keys jumps past spaces and accents to $result', async ({ keys, result }) => {
+    const chosen = await renderField({ items: ['Santa Bárbara', 'Santa Rosa', 'Santa Vera Cruz', 'Río Khora'] });
+    await userEvent.keyboard('{Tab}{Tab}');
+    await userEvent.keyboard(keys);
+    expect(chosen).toEqual(result);
   });
 
   test('the open list points assistive tech at the option the arrows reach, starting from the shown value', async () => {

@@ -16,6 +16,8 @@ interface DropdownFieldProps {
 }
 
 const pageJump = 10;
+// Keys typed within this time of each other make up one search text.
+const typeAheadMs = 500;
 // Room kept free between the list and the edge of the screen.
 const screenMargin = 8;
 
@@ -29,6 +31,8 @@ export function DropdownField({ icon, hint, value, items, onChanged }: DropdownF
   const disabled = items.length === 0;
   const lastIndex = items.length - 1;
 
+  const typed = useRef({ text: '', at: 0 });
+
   const close = useCallback(() => {
     setActiveIndex(null);
   }, []);
@@ -39,6 +43,24 @@ export function DropdownField({ icon, hint, value, items, onChanged }: DropdownF
 
   const openAtValue = () => {
     openAt(value === null ? 0 : Math.max(0, items.indexOf(value)));
+  };
+
+  // Jumps to the next item that starts with what was typed; a single letter typed again moves on to the next
+  // item with that letter.
+  const typeAhead = (key: string, timeStamp: number) => {
+    const previous = typed.current;
+    const text = timeStamp - previous.at < typeAheadMs ? previous.text + key : key;
+    typed.current = { text, at: timeStamp };
+    const repeated = [...text].every((character) => character === key);
+    const search = foldForSearch(repeated ? key : text);
+    const from = (activeIndex ?? -1) + (repeated ? 1 : 0);
+    for (let step = 0; step < items.length; step += 1) {
+      const index = (Math.max(from, 0) + step) % items.length;
+      if (foldForSearch(items[index] ?? '').startsWith(search)) {
+        openAt(index);
+        return;
+      }
+    }
   };
 
   const choose = (index: number) => {
@@ -92,7 +114,10 @@ export function DropdownField({ icon, hint, value, items, onChanged }: DropdownF
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (disabled) return;
     const key = event.key;
-    if (activeIndex === null) {
+    const typing = event.timeStamp - typed.current.at < typeAheadMs && typed.current.text !== '';
+    if (key.length === 1 && !event.altKey && !event.ctrlKey && !event.metaKey && (key !== ' ' || typing)) {
+      typeAhead(key, event.timeStamp);
+    } else if (activeIndex === null) {
       if (key === 'Enter' || key === ' ' || key === 'ArrowDown' || key === 'ArrowUp') openAtValue();
       else if (key === 'Home') openAt(0);
       else if (key === 'End') openAt(lastIndex);
@@ -178,4 +203,8 @@ export function DropdownField({ icon, hint, value, items, onChanged }: DropdownF
       )}
     </div>
   );
+}
+
+function foldForSearch(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}/gu, '').toLocaleLowerCase('es');
 }
