@@ -51,7 +51,7 @@ export function DropdownField({ icon, hint, value, items, onChanged }: DropdownF
     const previous = typed.current;
     const text = timeStamp - previous.at < typeAheadMs ? previous.text + key : key;
     typed.current = { text, at: timeStamp };
-    const repeated = [...text].every((character) => character === key);
+    const repeated = text === key.repeat(text.length);
     const search = foldForSearch(repeated ? key : text);
     const from = (activeIndex ?? -1) + (repeated ? 1 : 0);
     for (let step = 0; step < items.length; step += 1) {
