@@ -6,4 +6,5 @@ export { DropdownField } from './dropdown_field';
 export { Fab } from './fab';
 export { Icon } from './icon';
 export type { IconName } from './icons';
+export { ModalBottomSheet } from './modal_bottom_sheet';
 export { SnackBarHost, useSnackBar } from './snack_bar';

@@ -1,0 +1,122 @@
+import { useState } from 'react';
+import { afterEach, describe, expect, test } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { cdp, page, userEvent } from 'vitest/browser';
+import { NavigatorRoot } from '../navigation';
+import { ModalBottomSheet } from './modal_bottom_sheet';
+
+function Fixture() {
+  const [open, setOpen] = useState(false);
+  const [presses, setPresses] = useState(0);
+  return (
+    <main>
+      <button
+        type="button"
+        onClick={() => {
+          setOpen(true);
+        }}
+      >
+        Abrir
+      </button>
+      <ModalBottomSheet
+        open={open}
+        labelledBy="sheet-title"
+        onDismiss={() => {
+          setOpen(false);
+        }}
+      >
+        <h2 id="sheet-title">Hoja</h2>
+        <p style={{ height: 240 }}>Contenido</p>
+        <button
+          type="button"
+          onClick={() => {
+            setPresses(presses + 1);
+          }}
+        >
+          {`Dentro ${presses}`}
+        </button>
+      </ModalBottomSheet>
+    </main>
+  );
+}
+
+function sheet(): HTMLDialogElement {
+  const dialog = document.querySelector('dialog');
+  if (!dialog) throw new Error('no sheet on the page');
+  return dialog;
+}
+
+async function openSheet(): Promise<void> {
+  await render(<NavigatorRoot initial={<Fixture />} />);
+  await page.getByRole('button', { name: 'Abrir' }).click();
+  await expect.element(page.getByRole('dialog', { name: 'Hoja' })).toBeVisible();
+  await settled();
+}
+
+async function settled(): Promise<void> {
+  await Promise.all(sheet().getAnimations().map((animation) => animation.finished));
+}
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * A finger on the sheet's title moved straight down by `distance` pixels in `steps` moves `stepMs` apart, then
+ * lifted: real touch input through the browser, in the coordinates of the page that holds the test's frame.
+ */
+async function swipeDown(distance: number, steps: number, stepMs: number): Promise<void> {
+  const frame = window.frameElement?.getBoundingClientRect() ?? { left: 0, top: 0, width: window.innerWidth };
+  const scale = frame.width / window.innerWidth;
+  const title = page.getByRole('heading', { name: 'Hoja' }).element().getBoundingClientRect();
+  const x = frame.left + (title.left + 20) * scale;
+  const y = (offset: number) => frame.top + (title.top + title.height / 2 + offset) * scale;
+  const session = cdp();
+  const touch = async (type: string, offset: number) => {
+    await session.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y(offset) }],
+    });
+  };
+  await touch('touchStart', 0);
+  for (let step = 1; step <= steps; step += 1) {
+    await pause(stepMs);
+    await touch('touchMove', (distance * step) / steps);
+  }
+  await touch('touchEnd', distance);
+}
+
+describe('modal bottom sheet', () => {
+  // The next test's stack must not receive the back of a sheet this one left open.
+  afterEach(async () => {
+    if (document.querySelector('dialog[open]')) await userEvent.keyboard('{Escape}');
+    await expect.poll(() => (window.history.state as { index?: number } | null)?.index).toBe(0);
+  });
+
+  test.each([
+    { drag: 'a slow short drag', distance: 60, steps: 12, stepMs: 40, closes: false },
+    { drag: 'a slow drag past half its height', distance: 260, steps: 26, stepMs: 20, closes: true },
+    { drag: 'a quick flick short of half its height', distance: 150, steps: 3, stepMs: 0, closes: true },
+  ])('$drag: closes $closes', async ({ distance, steps, stepMs, closes }) => {
+    await openSheet();
+    const restingTop = sheet().getBoundingClientRect().top;
+    await swipeDown(distance, steps, stepMs);
+    if (closes) {
+      await expect.poll(() => sheet().open).toBe(false);
+      await expect.element(page.getByRole('button', { name: 'Abrir' })).toHaveFocus();
+    } else {
+      await settled();
+      expect(sheet().open).toBe(true);
+      expect(sheet().getBoundingClientRect().top).toBeCloseTo(restingTop, 0);
+    }
+  });
+
+  test('taps inside the sheet reach its content and leave it open', async () => {
+    await openSheet();
+    expect(sheet().contains(document.activeElement)).toBe(true);
+    await page.getByText('Contenido').click();
+    await userEvent.click(page.getByRole('button', { name: 'Dentro 0' }));
+    await expect.element(page.getByRole('button', { name: 'Dentro 1' })).toBeVisible();
+    expect(sheet().open).toBe(true);
+  });
+});
