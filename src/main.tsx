@@ -4,6 +4,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { NavigatorRoot } from './platform/navigation';
 import { SnackBarHost } from './platform/ui/snack_bar';
+import { startOfflineSupport } from './pwa';
 import { registerPlatformServices } from './registration';
 import { SplashScreen } from './screens/splash_screen';
 import './platform/ui';
@@ -27,3 +28,5 @@ export function main(): void {
 }
 
 main();
+// The web build's own step, outside the app: the service worker that lets it open offline.
+startOfflineSupport();
