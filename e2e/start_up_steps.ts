@@ -12,6 +12,13 @@ export async function openWelcome(page: Page): Promise<void> {
   await expect(page.getByRole('main', { name: 'Aplicación de Trenes' })).toHaveCount(0);
 }
 
+/** Waits until no screen is still sliding or fading, so what is measured is where it comes to rest. */
+export async function transitionsEnded(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
+    .toBe(0);
+}
+
 /** Welcome, then "Ingresar sin cuenta": the main screen on its home tab. */
 export async function openMainScreen(page: Page): Promise<void> {
   await openWelcome(page);
