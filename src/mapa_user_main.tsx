@@ -1,0 +1,52 @@
+// The home map: both lines on one map, the central station singled out, the network framed once the map is
+// ready, and on request the rider's position with a line to the nearest station.
+import { use, useEffect, useState, useSyncExternalStore } from 'react';
+import type { GeoPoint, NamedPlace } from './components/stations_data';
+import { describeHomeMap, homeMapLabel } from './home_map/home_map_text';
+import { MapScreenState } from './home_map/map_screen_state';
+import { PageContextScope, type PageContext } from './home_map/page_context';
+import * as locationService from './platform/location';
+import { MapView, type CameraPosition } from './platform/map_view';
+
+export interface MapScreenProps {
+  readonly stationName: string;
+  readonly stationLocation: GeoPoint;
+  readonly stationList: readonly NamedPlace[];
+  readonly lineName: string;
+}
+
+/** Fills the space its page gives it; registers in the page context it is rendered in. */
+export function MapScreen({ stationName, stationLocation, stationList, lineName }: MapScreenProps) {
+  // The arguments are fixed when the map is created, like the camera it starts with.
+  const [state] = useState(
+    () => new MapScreenState({ stationName, stationLocation, stationList, lineName }, locationService),
+  );
+  const [initialCamera] = useState<CameraPosition>(() => ({ target: stationLocation, zoom: 14, tilt: 0, bearing: 0 }));
+  const view = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const context = use(PageContextScope);
+
+  useEffect(() => {
+    const hide = state.show();
+    const unregister = context?.register(state);
+    return () => {
+      unregister?.();
+      hide();
+    };
+  }, [context, state]);
+
+  return (
+    <MapView
+      initialCamera={initialCamera}
+      markers={view.markers}
+      polylines={view.polylines}
+      onMapCreated={state.onMapCreated}
+      label={homeMapLabel}
+      description={describeHomeMap(state.arguments, view)}
+    />
+  );
+}
+
+/** Runs the location request in the home map that the given page shows; nothing when it shows none. */
+MapScreen.enableLocation = async (context: PageContext): Promise<void> => {
+  await context.homeMap?._requestLocationPermission(context);
+};
