@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { TrainRouteSelector } from '../components/train_route_selector';
 import { AppBar } from '../platform/ui';
 import { BottomNavigationBar, type BottomNavigationItem } from '../platform/ui/bottom_navigation_bar';
 import { GreenLineStations } from './green_line';
@@ -68,7 +69,9 @@ export function HomeScreen() {
       <div className={styles.upper}>
         <div className={styles.mapBox} data-testid="home-map-box" />
       </div>
-      <div className={styles.lower} data-testid="home-lower-region" />
+      <div className={styles.lower} data-testid="home-lower-region">
+        <TrainRouteSelector />
+      </div>
     </main>
   );
 }
