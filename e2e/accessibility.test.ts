@@ -1,0 +1,93 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { openMainScreen, openWelcome, topHeading, topScreen, transitionsEnded } from './start_up_steps';
+
+async function expectNoViolations(page: Page) {
+  await transitionsEnded(page);
+  const results = await new AxeBuilder({ page }).analyze();
+  expect(results.violations.map(({ id, nodes }) => ({ id, targets: nodes.map((node) => node.target) }))).toEqual([]);
+}
+
+test.describe('no accessibility violations', () => {
+  test('splash screen', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await expect(page.getByRole('main', { name: 'Aplicación de Trenes' })).toBeVisible();
+    await expectNoViolations(page);
+  });
+
+  test('welcome, login and registration screens', async ({ page }) => {
+    await openWelcome(page);
+    await expectNoViolations(page);
+    await topScreen(page).getByRole('button', { name: 'Iniciar Sesión' }).click();
+    await expect(topHeading(page)).toHaveText('Iniciar Sesión');
+    await expectNoViolations(page);
+    await topScreen(page).getByRole('button', { name: 'Crear cuenta' }).click();
+    await expect(topHeading(page)).toHaveText('Crear Cuenta');
+    await expectNoViolations(page);
+  });
+
+  test('the main screen with each of its five tabs, and a guide card open', async ({ page }) => {
+    await openMainScreen(page);
+    await expectNoViolations(page);
+    for (const label of ['Roja', 'Verde', 'Pagos', 'Usuario']) {
+      await topScreen(page).getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: label }).click();
+      if (label === 'Roja' || label === 'Verde') {
+        await topScreen(page).getByRole('main').locator('button[aria-expanded]').first().click();
+      }
+      await expectNoViolations(page);
+    }
+  });
+});
+
+/** Presses Tab until the focused element has the given accessible text, as a keyboard user would. */
+async function tabTo(page: Page, name: string | RegExp) {
+  for (let step = 0; step < 40; step += 1) {
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(() => {
+      const element = document.activeElement;
+      return element ? (element.getAttribute('aria-label') ?? element.textContent) : '';
+    });
+    if (typeof name === 'string' ? focused === name : name.test(focused)) return;
+  }
+  throw new Error(`Tab never reached ${String(name)}`);
+}
+
+test('the start-up flow works by keyboard alone', async ({ page }) => {
+  await openWelcome(page);
+  await tabTo(page, 'Iniciar Sesión');
+  await page.keyboard.press('Enter');
+  await expect(topHeading(page)).toHaveText('Iniciar Sesión');
+  await tabTo(page, 'Correo Electrónico');
+  await page.keyboard.type('ana@example.com');
+  await tabTo(page, 'Contraseña');
+  await page.keyboard.type('secreto');
+  await expect(topScreen(page).getByPlaceholder('Contraseña')).toHaveValue('secreto');
+  await tabTo(page, 'Crear cuenta');
+  await page.keyboard.press('Enter');
+  await expect(topHeading(page)).toHaveText('Crear Cuenta');
+  await tabTo(page, 'Back');
+  await page.keyboard.press('Enter');
+  await expect(topHeading(page)).toHaveText('Iniciar Sesión');
+  await tabTo(page, 'Iniciar Sesión');
+  await page.keyboard.press('Space');
+  await expect(topHeading(page)).toHaveText('Andaro');
+});
+
+test('the line guides work by keyboard alone', async ({ page }) => {
+  await openMainScreen(page);
+  await tabTo(page, 'Roja');
+  await page.keyboard.press('Enter');
+  await expect(topHeading(page)).toHaveText('Línea Roja - Estaciones');
+  await tabTo(page, /^2\. Parada El Arco/);
+  await page.keyboard.press('Enter');
+  await expect(topScreen(page).getByRole('button', { name: /^2\. Parada El Arco/ })).toHaveAttribute('aria-expanded', 'true');
+  await tabTo(page, 'Ver en el mapa');
+  await page.keyboard.press('Enter');
+  await expect(topHeading(page)).toHaveText('Mapa - Parada El Arco');
+  await tabTo(page, 'Back');
+  await page.keyboard.press('Enter');
+  await expect(topHeading(page)).toHaveText('Línea Roja - Estaciones');
+  // Focus goes back to the control that opened the map.
+  await expect(topScreen(page).getByRole('button', { name: 'Ver en el mapa' })).toBeFocused();
+});
