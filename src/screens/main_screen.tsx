@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { TrainRouteSelector } from '../components/train_route_selector';
+import { HomeMapBox } from '../home_map/home_map_box';
 import { AppBar } from '../platform/ui';
 import { BottomNavigationBar, type BottomNavigationItem } from '../platform/ui/bottom_navigation_bar';
 import { GreenLineStations } from './green_line';
@@ -67,7 +68,9 @@ export function HomeScreen() {
   return (
     <main className={styles.page} aria-label="Inicio">
       <div className={styles.upper}>
-        <div className={styles.mapBox} data-testid="home-map-box" />
+        <div className={styles.mapBox} data-testid="home-map-box">
+          <HomeMapBox />
+        </div>
       </div>
       <div className={styles.lower} data-testid="home-lower-region">
         <TrainRouteSelector />
