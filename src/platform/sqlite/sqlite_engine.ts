@@ -5,11 +5,12 @@ import type { SqliteOp, SqliteRequest, SqliteResults } from './protocol';
 /** Where the app's databases live inside the pool's file names. */
 export const databasesDirectory = '/databases';
 
-// A committed row must survive the tab being killed, which rules out MEMORY and OFF. Of the crash-safe modes,
-// PERSIST commits fastest on the pool's files (it overwrites the journal's header instead of creating and
-// removing the journal), and unlike WAL it leaves every committed row in the database file itself, so the file
-// is complete for any SQLite tool without a checkpoint.
-export const connectionPragmas: readonly string[] = ['PRAGMA journal_mode = PERSIST'];
+// A committed row must survive the tab being killed, which rules out MEMORY and OFF, and must be in the database
+// file itself so that any SQLite tool reads it from that file alone, which rules out WAL (its rows wait in the
+// -wal file until a checkpoint). Of the rollback-journal modes, holding the lock for the connection's life is what
+// pays: a commit then only zeroes the journal's header instead of re-checking the file and creating, truncating or
+// deleting the journal. The pool lets no other tab at the file anyway, and the app keeps one connection per file.
+export const connectionPragmas: readonly string[] = ['PRAGMA locking_mode = EXCLUSIVE', 'PRAGMA journal_mode = PERSIST'];
 
 // The pool is held by one tab at a time. When another tab has it, installing fails; the failure must neither
 // delete the pool's files (the default on a failed install) nor stick, so that a later call can try again.
