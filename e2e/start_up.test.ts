@@ -128,3 +128,22 @@ test('a service that fails to register is reported in one console line, and the 
   expect(errors.filter((line) => line.includes('location service'))).toHaveLength(1);
   expect(errors.filter((line) => /map view|database/.test(line))).toEqual([]);
 });
+
+test('without WebGL the map view fails to register, and a guide still opens its route map with a notice', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
+  await page.addInitScript(() => {
+    Reflect.deleteProperty(window, 'WebGL2RenderingContext');
+  });
+  await openWelcome(page);
+  await topScreen(page).getByRole('button', { name: 'Ingresar sin cuenta' }).click();
+  await topScreen(page).getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: 'Roja' }).click();
+  await topScreen(page).getByRole('button', { name: /^1\. / }).click();
+  await topScreen(page).getByRole('button', { name: 'Ver en el mapa' }).click();
+  await expect(topHeading(page)).toHaveText('Mapa - Estación Central San Antonio');
+  await expect(topScreen(page).getByText('El mapa no está disponible en este dispositivo.')).toBeVisible();
+  expect(errors).toEqual([expect.stringMatching(/^Could not register the map view: .*WebGL/)]);
+});
