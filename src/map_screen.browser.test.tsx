@@ -5,7 +5,6 @@ import { greenLineStations, redLineStations, type GeoPoint, type NamedPlace } fr
 import { MapScreen, type MapScreenProps } from './map_screen';
 import { lineColor } from './platform/map_view';
 import {
-  colorDistance,
   distanceToPath,
   hexToRgb,
   projectToScreen,
@@ -176,7 +175,7 @@ describe('route map', () => {
     await expect
       .poll(async () => {
         const shot = await takeScreenshot();
-        return samples.filter((point) => colorDistance(shot.at(point), red) > 12).length;
+        return samples.filter((point) => shot.nearest(point, red, 1.5) > 12).length;
       })
       .toBe(0);
 

@@ -11,8 +11,8 @@ export interface ScreenPoint {
 }
 
 export interface Screenshot {
-  /** The colour at a point given in CSS pixels of the page. */
-  at(point: ScreenPoint): Rgb;
+  /** How close to `color` the screen comes within `radius` CSS pixels of `point`: antialiased lines blend at their edges. */
+  nearest(point: ScreenPoint, color: Rgb, radius: number): number;
   /** Every point (in CSS pixels, one per device pixel step) whose colour is within `tolerance` of `color`. */
   find(color: Rgb, tolerance: number, within: DOMRect): ScreenPoint[];
 }
@@ -22,7 +22,7 @@ export function hexToRgb(hex: string): Rgb {
   return [(value >> 16) & 255, (value >> 8) & 255, value & 255];
 }
 
-export function colorDistance(a: Rgb, b: Rgb): number {
+function colorDistance(a: Rgb, b: Rgb): number {
   return Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]);
 }
 
@@ -41,8 +41,17 @@ export async function takeScreenshot(): Promise<Screenshot> {
     return [data[offset] ?? 0, data[offset + 1] ?? 0, data[offset + 2] ?? 0];
   };
   return {
-    at({ x, y }) {
-      return pixel(Math.min(width - 1, Math.round(x * scale)), Math.min(height - 1, Math.round(y * scale)));
+    nearest({ x, y }, color, radius) {
+      let best = Number.POSITIVE_INFINITY;
+      const reach = Math.ceil(radius * scale);
+      const cx = Math.round(x * scale);
+      const cy = Math.round(y * scale);
+      for (let py = Math.max(0, cy - reach); py <= Math.min(height - 1, cy + reach); py += 1) {
+        for (let px = Math.max(0, cx - reach); px <= Math.min(width - 1, cx + reach); px += 1) {
+          best = Math.min(best, colorDistance(pixel(px, py), color));
+        }
+      }
+      return best;
     },
     find(color, tolerance, within) {
       const found: ScreenPoint[] = [];

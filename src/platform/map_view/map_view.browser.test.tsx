@@ -1,0 +1,178 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { page } from 'vitest/browser';
+import type { GeoPoint } from '../../components/stations_data';
+import { MapView, registerMapView, type MapController, type MapMarker, type MapPolyline } from '.';
+import {
+  distanceToPath,
+  hexToRgb,
+  projectToScreen,
+  readCamera,
+  takeScreenshot,
+} from './testing/map_pixels';
+
+const center: GeoPoint = { latitude: -17.42, longitude: -66.15 };
+const at = (north: number, east: number): GeoPoint => ({
+  latitude: center.latitude + north,
+  longitude: center.longitude + east,
+});
+const camera = { target: center, zoom: 14, tilt: 0, bearing: 0 };
+const label = 'Mapa de prueba';
+
+function Sized(props: { readonly markers: readonly MapMarker[]; readonly polylines: readonly MapPolyline[]; readonly onMapCreated?: (controller: MapController) => void }) {
+  return (
+    <div style={{ width: 400, height: 600 }}>
+      <MapView initialCamera={camera} label={label} description="Tres puntos de prueba." {...props} />
+    </div>
+  );
+}
+
+async function readyRegion(): Promise<HTMLElement> {
+  const region = page.getByRole('region', { name: label });
+  await expect.element(region).toHaveAttribute('data-map-status', 'ready');
+  return region.element() as HTMLElement;
+}
+
+const pins = (region: HTMLElement) => [...region.querySelectorAll<HTMLElement>('[data-marker-id]')];
+
+beforeEach(() => {
+  vi.stubEnv('VITE_MAP_TILE_URL', 'http://127.0.0.1:9/{z}/{x}/{y}.png');
+});
+
+afterEach(() => {
+  vi.unstubAllEnvs();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('map view', () => {
+  test('new marker and line sets update the same map in place', async () => {
+    const before: MapMarker[] = [
+      { id: 'a', position: at(0.004, -0.004), title: 'Alfa', hue: 0 },
+      { id: 'central', position: at(0, 0), title: 'Central', hue: 270 },
+      { id: 'central', position: at(0, 0), title: 'Central', hue: 270 },
+    ];
+    const redLine: MapPolyline = { id: 'route', points: [at(0.006, -0.006), at(-0.006, 0.006)], color: '#F44336', width: 6 };
+    const screen = await render(<Sized markers={before} polylines={[redLine]} />);
+    const region = await readyRegion();
+    await expect.element(page.getByRole('region', { name: label })).toHaveAccessibleDescription('Tres puntos de prueba.');
+
+    // Both records of a shared id are drawn.
+    expect(pins(region).map((pin) => [pin.dataset.markerId, pin.getAttribute('aria-label'), pin.dataset.hue])).toEqual([
+      ['a', 'Alfa', '0'],
+      ['central', 'Central', '270'],
+      ['central', 'Central', '270'],
+    ]);
+    const canvas = region.querySelector('canvas');
+    const [firstPin] = pins(region);
+
+    const moved = at(-0.005, 0.005);
+    const walk: MapPolyline = { id: 'walk', points: [at(0, 0), at(0.007, 0.007)], color: '#4CAF50', width: 5 };
+    const single: MapPolyline = { id: 'single', points: [at(-0.002, -0.002)], color: '#F44336', width: 6 };
+    await screen.rerender(
+      <Sized
+        markers={[
+          { id: 'a', position: moved, title: 'Alfa movida', hue: 120 },
+          { id: 'central', position: at(0, 0), title: 'Central', hue: 270 },
+        ]}
+        polylines={[walk, single]}
+      />,
+    );
+
+    expect(region.querySelector('canvas')).toBe(canvas);
+    await expect.poll(() => pins(region).length).toBe(2);
+    expect(pins(region)[0]).toBe(firstPin);
+    expect(firstPin?.getAttribute('aria-label')).toBe('Alfa movida');
+    expect(firstPin?.dataset.hue).toBe('120');
+    // Anchored at the bottom centre of the pin.
+    await expect
+      .poll(() => {
+        const box = firstPin?.getBoundingClientRect();
+        const target = projectToScreen(region, moved);
+        return box ? Math.hypot(box.left + box.width / 2 - target.x, box.bottom - target.y) : Infinity;
+      })
+      .toBeLessThan(1.5);
+
+    expect(
+      [...region.querySelectorAll<HTMLElement>('[data-line-id]')].map((line) => Object.fromEntries(Object.entries(line.dataset))),
+    ).toEqual([
+      { lineId: 'walk', color: '#4CAF50', width: '5', points: '-17.42,-66.15;-17.413,-66.143' },
+      { lineId: 'single', color: '#F44336', width: '6', points: '-17.422,-66.152' },
+    ]);
+
+    for (const pin of pins(region)) pin.style.visibility = 'hidden';
+    const path = walk.points.map((point) => projectToScreen(region, point));
+    const green = hexToRgb('#4CAF50');
+    const samples = [0.2, 0.4, 0.6, 0.8].map((t) => ({
+      x: (path[0]?.x ?? 0) + t * ((path[1]?.x ?? 0) - (path[0]?.x ?? 0)),
+      y: (path[0]?.y ?? 0) + t * ((path[1]?.y ?? 0) - (path[0]?.y ?? 0)),
+    }));
+    await expect
+      .poll(async () => {
+        const shot = await takeScreenshot();
+        return samples.every((point) => shot.nearest(point, green, 1.5) < 12);
+      })
+      .toBe(true);
+    // The old red line is gone, and the one-point line draws nothing.
+    const shot = await takeScreenshot();
+    expect(shot.find(hexToRgb('#F44336'), 60, region.getBoundingClientRect())).toEqual([]);
+    const greens = shot.find(green, 40, region.getBoundingClientRect());
+    expect(Math.max(...greens.map((point) => distanceToPath(point, path)))).toBeLessThanOrEqual(5 / 2 + 1.5);
+  });
+
+  test('once ready it hands over a controller that frames a rectangle with a margin', async () => {
+    const onMapCreated = vi.fn<(controller: MapController) => void>();
+    await render(<Sized markers={[]} polylines={[]} onMapCreated={onMapCreated} />);
+    const region = await readyRegion();
+    expect(onMapCreated).toHaveBeenCalledTimes(1);
+
+    const southwest = { latitude: -17.473306, longitude: -66.331667 };
+    const northeast = { latitude: -17.398639, longitude: -66.1185 };
+    onMapCreated.mock.calls[0]?.[0].animateCamera({ southwest, northeast }, 50);
+    await expect.poll(() => readCamera(region).zoom, { timeout: 5000 }).toBeLessThan(13);
+
+    const { width, height } = region.getBoundingClientRect();
+    const box = region.getBoundingClientRect();
+    const corners = [southwest, northeast].map((corner) => projectToScreen(region, corner));
+    const margins = corners.flatMap(({ x, y }) => [x - box.left, box.left + width - x, y - box.top, box.top + height - y]);
+    expect(Math.min(...margins)).toBeGreaterThan(48.5);
+    // The network is wider than tall: it fills the width up to the margins.
+    expect((corners[1]?.x ?? 0) - (corners[0]?.x ?? 0)).toBeCloseTo(width - 100, 0);
+    expect(readCamera(region)).toMatchObject({ bearing: 0, tilt: 0 });
+  });
+
+  test.each([
+    {
+      failure: 'the device has no WebGL 2',
+      arrange: () => {
+        vi.stubGlobal('WebGL2RenderingContext', undefined);
+        expect(() => {
+          registerMapView();
+        }).toThrow('Map view unavailable: WebGL 2 is not supported by this browser');
+      },
+    },
+    {
+      failure: 'the engine cannot create its drawing context',
+      arrange: () => {
+        // Registration saw WebGL 2, but the context the engine asks for is refused (e.g. too many in use).
+        const native = Reflect.get<HTMLCanvasElement, 'getContext'>(HTMLCanvasElement.prototype, 'getContext');
+        vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
+          this: HTMLCanvasElement,
+          kind: string,
+          options?: unknown,
+        ) {
+          return kind === 'webgl2' ? null : native.call(this, kind, options);
+        });
+      },
+    },
+  ])('when $failure it says so in Spanish instead of drawing', async ({ arrange }) => {
+    arrange();
+    await render(<Sized markers={[{ id: 'a', position: center, title: 'Alfa', hue: 0 }]} polylines={[]} />);
+    const region = page.getByRole('region', { name: label });
+    await expect.element(region.getByText('El mapa no está disponible en este dispositivo.')).toBeVisible();
+    expect(region.element().querySelector('canvas, [data-marker-id]')).toBeNull();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+    registerMapView();
+  });
+});
