@@ -2,10 +2,20 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { openMainScreen, openWelcome, topHeading, topScreen, transitionsEnded } from './start_up_steps';
 
+/** Axe finds nothing, and every control of the screen on top is a touch target of at least 48 × 48. */
 async function expectNoViolations(page: Page) {
   await transitionsEnded(page);
   const results = await new AxeBuilder({ page }).analyze();
   expect(results.violations.map(({ id, nodes }) => ({ id, targets: nodes.map((node) => node.target) }))).toEqual([]);
+  const small = await topScreen(page)
+    .locator('button, input')
+    .evaluateAll((controls) =>
+      controls
+        .map((control) => ({ control, box: control.getBoundingClientRect() }))
+        .filter(({ box }) => box.width < 48 || box.height < 48)
+        .map(({ control, box }) => `${control.outerHTML.slice(0, 60)} ${box.width}×${box.height}`),
+    );
+  expect(small).toEqual([]);
 }
 
 test.describe('no accessibility violations', () => {

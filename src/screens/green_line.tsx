@@ -19,5 +19,7 @@ const greenGuideTable: readonly GuideRow[] = [
 export const greenGuideEntries = guideEntriesOf(greenGuideTable);
 
 export function GreenLineStations() {
-  return <LineGuidePage title="Línea Verde - Estaciones" lineName={greenLineName} palette="green" guideEntries={greenGuideEntries()} />;
+  return (
+    <LineGuidePage title="Línea Verde - Estaciones" lineName={greenLineName} palette="green" guideEntries={greenGuideEntries()} />
+  );
 }

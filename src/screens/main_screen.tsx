@@ -28,7 +28,13 @@ interface _MainScreenState {
 function createState(): _MainScreenState {
   return {
     _selectedIndex: 0,
-    _pages: [<HomeScreen key="home" />, <RedLineStations key="red" />, <GreenLineStations key="green" />, <PaymentsScreen key="payments" />, <UserProfileScreen key="profile" />],
+    _pages: [
+      <HomeScreen key="home" />,
+      <RedLineStations key="red" />,
+      <GreenLineStations key="green" />,
+      <PaymentsScreen key="payments" />,
+      <UserProfileScreen key="profile" />,
+    ],
   };
 }
 

@@ -22,5 +22,7 @@ const redGuideTable: readonly GuideRow[] = [
 export const redGuideEntries = guideEntriesOf(redGuideTable);
 
 export function RedLineStations() {
-  return <LineGuidePage title="Línea Roja - Estaciones" lineName={redLineName} palette="red" guideEntries={redGuideEntries()} />;
+  return (
+    <LineGuidePage title="Línea Roja - Estaciones" lineName={redLineName} palette="red" guideEntries={redGuideEntries()} />
+  );
 }

@@ -20,9 +20,13 @@ export function RegisterScreen() {
       {_buildTextField('person', 'Apellido')}
       {_buildTextField('email', 'Correo Electrónico')}
       {_buildTextField('lock', 'Contraseña', true)}
-      <FilledButton bold fullWidth onPress={() => {
-        navigator.replace(<MainScreen />);
-      }}>
+      <FilledButton
+        bold
+        fullWidth
+        onPress={() => {
+          navigator.replace(<MainScreen />);
+        }}
+      >
         Registrarse
       </FilledButton>
     </AccountFormFrame>

@@ -25,7 +25,13 @@ export function guideEntriesOf(table: readonly GuideRow[]): () => readonly Stati
   return () => {
     entries ??= Object.freeze(
       table.map(([name, latitude, longitude, mainStreet, address, icons]) =>
-        Object.freeze({ name, location: GeoPoint(latitude, longitude), mainStreet, address, icons: Object.freeze([...icons]) }),
+        Object.freeze({
+          name,
+          location: GeoPoint(latitude, longitude),
+          mainStreet,
+          address,
+          icons: Object.freeze([...icons]),
+        }),
       ),
     );
     return entries;
