@@ -1,0 +1,145 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test } from '@playwright/test';
+import { central, homeMap, linesOf, locationButton, markersOf, openHomeMap, permissionState, snackBar } from './home_map_steps';
+import { transitionsEnded } from './start_up_steps';
+
+test('first display: 34 station markers, both central-station records violet and every other one red', async ({ page }) => {
+  await openHomeMap(page);
+  const markers = await markersOf(page);
+  expect(markers).toHaveLength(34);
+  const violet = markers.filter((marker) => marker.hue === 270);
+  expect(violet).toEqual([
+    { id: 'Estación Central San Antonio', hue: 270, name: 'Estación Central San Antonio' },
+    { id: 'Estación Central San Antonio', hue: 270, name: 'Estación Central San Antonio' },
+  ]);
+  expect(markers.filter((marker) => marker.hue !== 270).map((marker) => marker.hue)).toEqual(Array<number>(32).fill(0));
+  expect(markers.map((marker) => marker.name)).toContain('Estación Suticollo');
+  expect(await linesOf(page)).toEqual([]);
+});
+
+test('the camera starts on the central station at zoom 14, then frames the whole network', async ({ page }) => {
+  // Every camera the map reports, from before it exists.
+  await page.addInitScript(() => {
+    const reported: { zoom: string; center: string }[] = [];
+    Object.assign(window, { reportedCameras: reported });
+    new MutationObserver((records) => {
+      for (const record of records) {
+        const surface = record.target as HTMLElement;
+        const zoom = surface.dataset.zoom ?? '';
+        const center = surface.dataset.center ?? '';
+        const last = reported.at(-1);
+        if (zoom && (last?.zoom !== zoom || last.center !== center)) reported.push({ zoom, center });
+      }
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-zoom', 'data-center'] });
+  });
+  await openHomeMap(page);
+  const cameras = () => page.evaluate(() => (window as unknown as { reportedCameras: { zoom: string; center: string }[] }).reportedCameras);
+  await expect.poll(async () => Number((await cameras()).at(-1)?.zoom), { timeout: 15_000 }).toBeLessThan(14);
+
+  const [first] = await cameras();
+  expect(first?.zoom).toBe('14');
+  const [latitude, longitude] = (first?.center ?? '').split(',').map(Number);
+  expect(latitude).toBeCloseTo(central.latitude, 6);
+  expect(longitude).toBeCloseTo(central.longitude, 6);
+
+  // Framed: every station's pin stands inside the map.
+  const region = await homeMap(page).boundingBox();
+  if (!region) throw new Error('the home map has no box');
+  const pins = await homeMap(page)
+    .locator('[data-marker-id]')
+    .evaluateAll((elements) => elements.map((element) => element.getBoundingClientRect().toJSON() as DOMRect));
+  expect(pins).toHaveLength(34);
+  for (const pin of pins) {
+    expect(pin.left).toBeGreaterThanOrEqual(region.x);
+    expect(pin.right).toBeLessThanOrEqual(region.x + region.width);
+    expect(pin.top).toBeGreaterThanOrEqual(region.y);
+    expect(pin.bottom).toBeLessThanOrEqual(region.y + region.height);
+  }
+});
+
+test('privacy: no prompt before the press, and the position never leaves the page or stays behind', async ({ context, page }) => {
+  // An unmistakable position, looked for in everything the page sends, logs and stores.
+  const position = { latitude: -17.4013579, longitude: -66.3024681 };
+  const digits = ['4013579', '3024681'];
+  const sent: string[] = [];
+  const logged: string[] = [];
+  page.on('request', (request) => sent.push(`${request.url()} ${request.postData() ?? ''}`));
+  page.on('console', (message) => logged.push(message.text()));
+  await page.addInitScript(() => {
+    const calls: string[] = [];
+    Object.assign(window, { geolocationCalls: calls });
+    const geolocation = navigator.geolocation;
+    for (const name of ['getCurrentPosition', 'watchPosition'] as const) {
+      const original = geolocation[name].bind(geolocation) as (...args: unknown[]) => number | undefined;
+      Object.defineProperty(geolocation, name, {
+        value: (...args: unknown[]) => {
+          calls.push(name);
+          return original(...args);
+        },
+      });
+    }
+  });
+  await openHomeMap(page);
+  const geolocationCalls = () => page.evaluate(() => (window as unknown as { geolocationCalls: string[] }).geolocationCalls);
+  expect(await geolocationCalls()).toEqual([]);
+  expect(await permissionState(page)).toBe('prompt');
+
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(position);
+  await locationButton(page).click();
+  await expect(snackBar(page)).toHaveText('Ubicación obtenida: -17.4013579, -66.3024681');
+  expect(await geolocationCalls()).toEqual(['getCurrentPosition']);
+
+  const stored = await page.evaluate(async () => {
+    const caches = await Promise.all(
+      (await window.caches.keys()).map(async (name) => (await (await window.caches.open(name)).keys()).map((request) => request.url)),
+    );
+    return JSON.stringify({
+      local: Object.entries(localStorage),
+      session: Object.entries(sessionStorage),
+      cookie: document.cookie,
+      databases: await indexedDB.databases(),
+      caches,
+      url: location.href,
+      history: history.state as unknown,
+    });
+  });
+  for (const part of digits) {
+    expect(sent.filter((line) => line.includes(part))).toEqual([]);
+    expect(logged.filter((line) => line.includes(part))).toEqual([]);
+    expect(stored).not.toContain(part);
+  }
+});
+
+test('no accessibility violations on the home page, before and after locating the rider', async ({ context, page }) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: -17.4, longitude: -66.3 });
+  await openHomeMap(page);
+  const scan = async () => {
+    await transitionsEnded(page);
+    const results = await new AxeBuilder({ page }).analyze();
+    return results.violations.map(({ id, nodes }) => ({ id, targets: nodes.map((node) => node.target) }));
+  };
+  expect(await scan()).toEqual([]);
+  await locationButton(page).click();
+  await expect(snackBar(page)).toHaveText('Ubicación obtenida: -17.4, -66.3');
+  expect(await scan()).toEqual([]);
+});
+
+test('the location button: 56 round, 20 from the top and right of the map', async ({ page }) => {
+  await openHomeMap(page);
+  await transitionsEnded(page);
+  const map = await homeMap(page).boundingBox();
+  const button = await locationButton(page).boundingBox();
+  if (!map || !button) throw new Error('the map or its button has no box');
+  expect([button.width, button.height]).toEqual([56, 56]);
+  expect(button.y - map.y).toBeCloseTo(20, 0);
+  expect(map.x + map.width - (button.x + button.width)).toBeCloseTo(20, 0);
+  expect(await locationButton(page).evaluate((element) => getComputedStyle(element).borderRadius)).toBe('50%');
+  // The map's own controls must not sit over it.
+  const hit = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.getAttribute('aria-label'),
+    { x: button.x + button.width / 2, y: button.y + button.height / 2 },
+  );
+  expect(hit).toBe('Mi ubicación');
+});
