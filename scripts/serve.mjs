@@ -62,6 +62,8 @@ const server = createServer((req, res) => {
   files(req, res, notFound);
 });
 
+// Port 0 takes any free port; the line below names the one taken.
 server.listen(Number(values.port), values.host, () => {
-  console.log(`Aplicación de Trenes: http://${values.host}:${values.port}/ (serving ${dir})`);
+  const { port } = server.address();
+  console.log(`Aplicación de Trenes: http://${values.host}:${port}/ (serving ${dir})`);
 });
