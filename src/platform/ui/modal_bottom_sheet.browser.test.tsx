@@ -72,7 +72,7 @@ async function swipeDown(distance: number, steps: number, stepMs: number): Promi
   const x = frame.left + (title.left + 20) * scale;
   const y = (offset: number) => frame.top + (title.top + title.height / 2 + offset) * scale;
   const session = cdp();
-  const touch = async (type: string, offset: number) => {
+  const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', offset: number) => {
     await session.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y: y(offset) }],
