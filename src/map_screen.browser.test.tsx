@@ -4,14 +4,8 @@ import { page, userEvent } from 'vitest/browser';
 import { greenLineStations, redLineStations, type GeoPoint, type NamedPlace } from './components/stations_data';
 import { MapScreen, type MapScreenProps } from './map_screen';
 import { lineColor } from './platform/map_view';
-import {
-  distanceToPath,
-  hexToRgb,
-  projectToScreen,
-  readCamera,
-  takeScreenshot,
-  type ScreenPoint,
-} from './platform/map_view/testing/map_pixels';
+import { alongPath, distanceToPath, hexToRgb } from './platform/map_view/testing/map_geometry';
+import { project, readCamera, screenshotColors } from './platform/map_view/testing/map_pixels';
 import { NavigatorRoot, useNavigator } from './platform/navigation';
 
 // Entries shaped like a line guide's: the map reads "name" and "location" and ignores the other keys.
@@ -71,20 +65,6 @@ function linesOf(region: HTMLElement) {
     width: Number(element.dataset.width),
     points: element.dataset.points,
   }));
-}
-
-/** Points along the drawn path that the canvas itself shows (not under a control or off the screen). */
-function visibleSamples(canvas: Element, path: readonly ScreenPoint[]): ScreenPoint[] {
-  const samples: ScreenPoint[] = [];
-  path.forEach((start, index) => {
-    const end = path[index + 1];
-    if (!end) return;
-    for (let t = 0.05; t < 1; t += 0.05) {
-      const point = { x: start.x + t * (end.x - start.x), y: start.y + t * (end.y - start.y) };
-      if (document.elementFromPoint(point.x, point.y) === canvas) samples.push(point);
-    }
-  });
-  return samples;
 }
 
 beforeEach(() => {
@@ -167,23 +147,20 @@ describe('route map', () => {
     // The pins are red too: take them away so that only the canvas can show red.
     for (const pin of region.querySelectorAll<HTMLElement>('[data-marker-id]')) pin.style.visibility = 'hidden';
     const canvas = region.querySelector('canvas');
-    const path = route.map((point) => projectToScreen(region, point));
-    const samples = canvas ? visibleSamples(canvas, path) : [];
+    const path = route.map((point) => project(region, point));
+    // Only where the canvas itself shows: not under a map control, not off the screen.
+    const samples = alongPath(path, 0.05).filter((point) => document.elementFromPoint(point.x, point.y) === canvas);
     expect(samples.length).toBeGreaterThan(20);
 
     const red = hexToRgb(lineColor.red);
+    const query = { color: red, samples, radius: 1.5, within: region.getBoundingClientRect(), tolerance: 40 };
     await expect
-      .poll(async () => {
-        const shot = await takeScreenshot();
-        return samples.filter((point) => shot.nearest(point, red, 1.5) > 12).length;
-      })
-      .toBe(0);
+      .poll(async () => (await screenshotColors(query)).sampleDistances.filter((distance) => distance > 12))
+      .toEqual([]);
 
-    const shot = await takeScreenshot();
-    const redPixels = shot.find(red, 40, region.getBoundingClientRect());
-    expect(redPixels.length).toBeGreaterThan(100);
-    const farthest = Math.max(...redPixels.map((point) => distanceToPath(point, path)));
-    expect(farthest).toBeLessThanOrEqual(6 / 2 + 1.5);
+    const { matches } = await screenshotColors(query);
+    expect(matches.length).toBeGreaterThan(100);
+    expect(Math.max(...matches.map((point) => distanceToPath(point, path)))).toBeLessThanOrEqual(6 / 2 + 1.5);
   });
 
   test('a marker shows its station name in an info window when tapped or pressed', async () => {

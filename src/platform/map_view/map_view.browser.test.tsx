@@ -3,13 +3,8 @@ import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
 import type { GeoPoint } from '../../components/stations_data';
 import { MapView, registerMapView, type MapController, type MapMarker, type MapPolyline } from '.';
-import {
-  distanceToPath,
-  hexToRgb,
-  projectToScreen,
-  readCamera,
-  takeScreenshot,
-} from './testing/map_pixels';
+import { alongPath, distanceToPath, hexToRgb } from './testing/map_geometry';
+import { project, readCamera, screenshotColors } from './testing/map_pixels';
 
 const center: GeoPoint = { latitude: -17.42, longitude: -66.15 };
 const at = (north: number, east: number): GeoPoint => ({
@@ -88,7 +83,7 @@ describe('map view', () => {
     await expect
       .poll(() => {
         const box = firstPin?.getBoundingClientRect();
-        const target = projectToScreen(region, moved);
+        const target = project(region, moved);
         return box ? Math.hypot(box.left + box.width / 2 - target.x, box.bottom - target.y) : Infinity;
       })
       .toBeLessThan(1.5);
@@ -101,23 +96,18 @@ describe('map view', () => {
     ]);
 
     for (const pin of pins(region)) pin.style.visibility = 'hidden';
-    const path = walk.points.map((point) => projectToScreen(region, point));
+    const path = walk.points.map((point) => project(region, point));
     const green = hexToRgb('#4CAF50');
-    const samples = [0.2, 0.4, 0.6, 0.8].map((t) => ({
-      x: (path[0]?.x ?? 0) + t * ((path[1]?.x ?? 0) - (path[0]?.x ?? 0)),
-      y: (path[0]?.y ?? 0) + t * ((path[1]?.y ?? 0) - (path[0]?.y ?? 0)),
-    }));
+    const within = region.getBoundingClientRect();
+    const query = { color: green, samples: alongPath(path, 0.2), radius: 1.5, within, tolerance: 40 };
     await expect
-      .poll(async () => {
-        const shot = await takeScreenshot();
-        return samples.every((point) => shot.nearest(point, green, 1.5) < 12);
-      })
-      .toBe(true);
+      .poll(async () => (await screenshotColors(query)).sampleDistances.filter((distance) => distance > 12))
+      .toEqual([]);
+    const { matches } = await screenshotColors(query);
+    expect(Math.max(...matches.map((point) => distanceToPath(point, path)))).toBeLessThanOrEqual(5 / 2 + 1.5);
     // The old red line is gone, and the one-point line draws nothing.
-    const shot = await takeScreenshot();
-    expect(shot.find(hexToRgb('#F44336'), 60, region.getBoundingClientRect())).toEqual([]);
-    const greens = shot.find(green, 40, region.getBoundingClientRect());
-    expect(Math.max(...greens.map((point) => distanceToPath(point, path)))).toBeLessThanOrEqual(5 / 2 + 1.5);
+    const reds = await screenshotColors({ ...query, color: hexToRgb('#F44336'), samples: [], tolerance: 60 });
+    expect(reds.matches).toEqual([]);
   });
 
   test('once ready it hands over a controller that frames a rectangle with a margin', async () => {
@@ -133,7 +123,7 @@ describe('map view', () => {
 
     const { width, height } = region.getBoundingClientRect();
     const box = region.getBoundingClientRect();
-    const corners = [southwest, northeast].map((corner) => projectToScreen(region, corner));
+    const corners = [southwest, northeast].map((corner) => project(region, corner));
     const margins = corners.flatMap(({ x, y }) => [x - box.left, box.left + width - x, y - box.top, box.top + height - y]);
     expect(Math.min(...margins)).toBeGreaterThan(48.5);
     // The network is wider than tall: it fills the width up to the margins.
