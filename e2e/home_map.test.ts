@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import { central, homeMap, linesOf, locationButton, markersOf, openHomeMap, permissionState, snackBar } from './home_map_steps';
+import { parseCamera, projectToScreen } from '../src/platform/map_view/testing/map_geometry';
 import { transitionsEnded } from './start_up_steps';
 
 test('first display: 34 station markers, both central-station records violet and every other one red', async ({ page }) => {
@@ -42,9 +43,17 @@ test('the camera starts on the central station at zoom 14, then frames the whole
   expect(latitude).toBeCloseTo(central.latitude, 6);
   expect(longitude).toBeCloseTo(central.longitude, 6);
 
-  // Framed: every station's pin stands inside the map.
+  // Framed: both corners of the network 50 or more inside every edge, exactly 50 on the side that limits
+  // the zoom, and every station's pin inside the map.
   const region = await homeMap(page).boundingBox();
   if (!region) throw new Error('the home map has no box');
+  const camera = parseCamera({ ...(await cameras()).at(-1) });
+  const box = { left: region.x, top: region.y, width: region.width, height: region.height };
+  const southwest = projectToScreen(camera, box, { latitude: -17.473306, longitude: -66.331667 });
+  const northeast = projectToScreen(camera, box, { latitude: -17.398639, longitude: -66.1185 });
+  const margins = [southwest.x - box.left, box.left + box.width - northeast.x, northeast.y - box.top, box.top + box.height - southwest.y];
+  for (const margin of margins) expect(margin).toBeGreaterThan(48);
+  expect(Math.min(...margins)).toBeCloseTo(50, 0);
   const pins = await homeMap(page)
     .locator('[data-marker-id]')
     .evaluateAll((elements) => elements.map((element) => element.getBoundingClientRect().toJSON() as DOMRect));

@@ -4,7 +4,7 @@ import { page, userEvent } from 'vitest/browser';
 import { HomeMapBox } from './home_map/home_map_box';
 import { PageContext } from './home_map/page_context';
 import { MapScreen } from './mapa_user_main';
-import { projectToScreen, readCamera } from './platform/map_view/testing/map_pixels';
+import { project, readCamera } from './platform/map_view/testing/map_pixels';
 import { SnackBarHost } from './platform/ui';
 
 // Neither Chromium nor Playwright will report a longitude outside -180..180, so a fake layer stands in here.
@@ -93,8 +93,8 @@ describe('home map', () => {
     // Framed: both corners of the network lie inside the map with 50 free on every side, exactly 50 on
     // the side that limits the zoom.
     const rect = region.getBoundingClientRect();
-    const southwest = projectToScreen(region, { latitude: -17.473306, longitude: -66.331667 });
-    const northeast = projectToScreen(region, { latitude: -17.398639, longitude: -66.1185 });
+    const southwest = project(region, { latitude: -17.473306, longitude: -66.331667 });
+    const northeast = project(region, { latitude: -17.398639, longitude: -66.1185 });
     const margins = [southwest.x - rect.left, rect.right - northeast.x, northeast.y - rect.top, rect.bottom - southwest.y];
     for (const margin of margins) expect(margin).toBeGreaterThan(48);
     expect(Math.min(...margins)).toBeCloseTo(50, 0);
