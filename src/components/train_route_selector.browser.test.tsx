@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page, type Locator } from 'vitest/browser';
@@ -25,16 +26,19 @@ async function expectFields(line: string, origin: string, destination: string) {
   await expect.element(destinationField()).toHaveTextContent(destination);
 }
 
-let recorded: MockInstance<(name: string) => Promise<number>>;
-
-beforeEach(async () => {
-  // The real file is checked in the journeys; here only the calls matter.
-  recorded = vi.spyOn(DatabaseHelper.instance, 'addRecentStation').mockResolvedValue(1);
+async function renderApp(screen: ReactNode) {
   await render(
     <SnackBarHost>
-      <NavigatorRoot initial={<TrainRouteSelector />} />
+      <NavigatorRoot initial={screen} />
     </SnackBarHost>,
   );
+}
+
+let recorded: MockInstance<(name: string) => Promise<number>>;
+
+beforeEach(() => {
+  // The real file is checked in the journeys; here only the calls matter.
+  recorded = vi.spyOn(DatabaseHelper.instance, 'addRecentStation').mockResolvedValue(1);
 });
 
 afterEach(() => {
@@ -42,6 +46,10 @@ afterEach(() => {
 });
 
 describe('TrainRouteSelector', () => {
+  beforeEach(async () => {
+    await renderApp(<TrainRouteSelector />);
+  });
+
   test('a fresh panel shows the hints, its station fields cannot be opened and its buttons do nothing', async () => {
     await expectFields('Seleccione Línea', 'Estación de origen', 'Estación de destino');
     for (const field of [originField(), destinationField()]) {
@@ -141,5 +149,37 @@ describe('TrainRouteSelector', () => {
     await expect.poll(() => page.getByRole('heading').query()).toBeNull();
     await expectFields('Línea Verde', 'Estación Suticollo', 'Estación Central San Antonio');
     expect(recorded).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('TrainRouteSelector in the room it is given', () => {
+  async function renderIn(height: number) {
+    await renderApp(
+      <div data-testid="region" style={{ height, overflowY: 'auto' }}>
+        <TrainRouteSelector />
+      </div>,
+    );
+    return page.getByTestId('region').element();
+  }
+
+  test('sits centred in a tall region', async () => {
+    const region = (await renderIn(800)).getBoundingClientRect();
+    const top = lineField().element().getBoundingClientRect().top - region.top;
+    const bottom = region.bottom - payButton().element().getBoundingClientRect().bottom;
+    expect(Math.abs(top - bottom)).toBeLessThan(24);
+    expect(top).toBeGreaterThan(100);
+  });
+
+  test('scrolls in a short region, and its buttons can still be reached and pressed', async () => {
+    const region = await renderIn(150);
+    expect(region.scrollHeight).toBeGreaterThan(region.clientHeight);
+    expect(lineField().element().getBoundingClientRect().top).toBeGreaterThanOrEqual(
+      region.getBoundingClientRect().top,
+    );
+    await choose(lineField(), 'Línea Roja');
+    await choose(originField(), 'El Arco');
+    await choose(destinationField(), 'El Arco');
+    await payButton().click();
+    await expect.element(page.getByRole('heading', { name: 'Pagar - Línea Roja' })).toBeVisible();
   });
 });
