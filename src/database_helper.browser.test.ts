@@ -1,15 +1,258 @@
-import { beforeEach, expect, test } from 'vitest';
-import { databaseFile, freshInstall, startRun } from './platform/sqlite/testing/app_runs';
+import { beforeEach, expect, test, vi } from 'vitest';
+import { readPoolFile } from '../e2e/support/pool_files';
+import type { SqliteRequest } from './platform/sqlite/protocol';
+import { databaseFile, freshInstall, startRun, type RunningApp } from './platform/sqlite/testing/app_runs';
 
 const file = '/databases/stations_new.db';
+// Runs registered with registerRecorded use a pool of this name, apart from the other test files' pools.
+const pool = 'helper';
 
-beforeEach(freshInstall);
+const schema = {
+  stations: ['id INTEGER PRIMARY KEY AUTOINCREMENT', 'name TEXT NOT NULL'],
+  recent_stations: [
+    'id INTEGER PRIMARY KEY AUTOINCREMENT',
+    'name TEXT NOT NULL',
+    'timestamp DATETIME DEFAULT CURRENT_TIMESTAMP',
+  ],
+  users: [
+    'id INTEGER PRIMARY KEY AUTOINCREMENT',
+    'first_name TEXT NOT NULL',
+    'last_name TEXT NOT NULL',
+    'profile_url TEXT',
+    'email TEXT NOT NULL UNIQUE',
+    'password TEXT NOT NULL',
+  ],
+};
 
-test('the first recorded station creates the file with its schema and the row', async () => {
+function storedStatement(table: string, columns: readonly string[]): RegExp {
+  const escaped = columns.map((column) => column.replace(/[()]/g, '\\$&'));
+  return new RegExp(`^CREATE TABLE ${table} \\(\\s*${escaped.join(',\\s*')}\\s*\\)$`);
+}
+
+/** Fails the test if the run writes anything to its console. */
+function silenceWatch(run: RunningApp): () => void {
+  const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((method) => vi.spyOn(run.console, method));
+  return () => {
+    for (const spy of spies) expect(spy).not.toHaveBeenCalled();
+  };
+}
+
+const count = (requests: SqliteRequest[], op: SqliteRequest['op']) =>
+  requests.filter((request) => request.op === op).length;
+const creations = (requests: SqliteRequest[]) =>
+  requests.filter((request) => request.op === 'execute' && request.sql.includes('CREATE TABLE')).length;
+const isExecute = (sql: string) => (request: SqliteRequest) =>
+  request.op === 'execute' && request.sql.includes(sql);
+
+beforeEach(async () => {
+  await freshInstall();
+  await freshInstall(pool);
+});
+
+test('the first recorded station creates "stations_new.db" with the three tables, version 1 and the row', async () => {
   const run = await startRun();
   run.registerDatabase();
+  expect(await readPoolFile({ name: file })).toBeNull();
+
   expect(await run.helper.addRecentStation('Estación Central San Antonio')).toBe(1);
   await run.end();
-  const snapshot = await databaseFile(file);
-  console.log(JSON.stringify(snapshot, null, 1));
+
+  const { userVersion, integrity, tables, rows } = await databaseFile(file);
+  expect(userVersion).toBe(1);
+  expect(integrity).toBe('ok');
+  expect(tables.map(({ name }) => name)).toEqual(['stations', 'recent_stations', 'users']);
+  for (const { name, sql } of tables) {
+    expect(sql).toMatch(storedStatement(name, schema[name as keyof typeof schema]));
+  }
+  expect(rows.recent_stations?.map(({ id, name }) => [id, name])).toEqual([[1, 'Estación Central San Antonio']]);
+  const timestamp = String(rows.recent_stations?.[0]?.timestamp);
+  expect(timestamp).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  expect(Math.abs(Date.parse(`${timestamp.replace(' ', 'T')}Z`) - Date.now())).toBeLessThan(60_000);
+});
+
+test('every choice is a row of its own, in order, names unchanged, also a repeat', async () => {
+  const run = await startRun(pool);
+  run.registerRecorded();
+  const choices = ['Santa Bárbara', 'Santa Bárbara', 'Politécnico', 'Kiñiloma (En construcción)'];
+  const ids: number[] = [];
+  for (const name of choices) ids.push(await run.helper.addRecentStation(name));
+  await run.end();
+
+  expect(ids).toEqual([1, 2, 3, 4]);
+  const { rows } = await databaseFile(file, pool);
+  expect(rows.recent_stations?.map(({ id, name }) => [id, name])).toEqual(choices.map((name, index) => [index + 1, name]));
+});
+
+test('rows also accumulate over later runs of the app', async () => {
+  for (const name of ['El Arco', 'Politécnico']) {
+    const run = await startRun(pool);
+    run.registerRecorded();
+    await run.helper.addRecentStation(name);
+    await run.end();
+  }
+  const { rows } = await databaseFile(file, pool);
+  expect(rows.recent_stations?.map(({ id, name }) => [id, name])).toEqual([
+    [1, 'El Arco'],
+    [2, 'Politécnico'],
+  ]);
+});
+
+test.each([
+  { step: 'the directory lookup', fails: (request: SqliteRequest) => request.op === 'databasesPath', lookups: 2, opens: 1 },
+  { step: 'the open', fails: (request: SqliteRequest) => request.op === 'open', lookups: 1, opens: 2 },
+  { step: 'the exclusive transaction', fails: isExecute('BEGIN EXCLUSIVE'), lookups: 1, opens: 2 },
+  { step: 'the commit of the schema', fails: isExecute('COMMIT'), lookups: 1, opens: 2 },
+  { step: 'the insert', fails: (request: SqliteRequest) => request.op === 'insert', lookups: 1, opens: 1 },
+])('when $step fails the call yields -1 silently and the next one recovers', async ({ fails, lookups, opens }) => {
+  const run = await startRun(pool);
+  const { requests } = run.registerRecorded(fails);
+  const silent = silenceWatch(run);
+
+  expect(await run.helper.addRecentStation('Santa Bárbara')).toBe(-1);
+  expect(await run.helper.addRecentStation('Politécnico')).toBe(1);
+  silent();
+  expect(count(requests(), 'databasesPath')).toBe(lookups);
+  expect(count(requests(), 'open')).toBe(opens);
+  await run.end();
+
+  const { userVersion, tables, rows } = await databaseFile(file, pool);
+  expect(userVersion).toBe(1);
+  expect(tables.map(({ name }) => name)).toEqual(['stations', 'recent_stations', 'users']);
+  expect(rows.recent_stations?.map(({ name }) => name)).toEqual(['Politécnico']);
+});
+
+test.each([
+  { table: 'stations', created: [], results: [-1, -1] },
+  { table: 'recent_stations', created: ['stations'], results: [-1, -1] },
+  { table: 'users', created: ['stations', 'recent_stations'], results: [1, 2] },
+])('a failed CREATE of $table ends the creation quietly and is never retried', async ({ table, created, results }) => {
+  const run = await startRun(pool);
+  const { requests } = run.registerRecorded(isExecute(`CREATE TABLE IF NOT EXISTS ${table} (`));
+  const silent = silenceWatch(run);
+
+  expect([await run.helper.addRecentStation('El Arco'), await run.helper.addRecentStation('El Arco')]).toEqual(results);
+  silent();
+  expect(creations(requests())).toBe(created.length + 1);
+  await run.end();
+
+  const { userVersion, tables } = await databaseFile(file, pool);
+  expect(userVersion).toBe(1);
+  expect(tables.map(({ name }) => name)).toEqual(created);
+});
+
+async function seed(version: number, statements: readonly string[]): Promise<void> {
+  const run = await startRun(pool);
+  run.registerRecorded();
+  const connection = await run.openDatabase(file, {
+    version,
+    onCreate: async (created) => {
+      for (const statement of statements) await created.execute(statement);
+    },
+  });
+  expect(connection.path).toBe(file);
+  await run.end();
+}
+
+test('a file already at version 1 is opened as it is, even with its tables missing', async () => {
+  await seed(1, ['CREATE TABLE stations (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL)']);
+  const run = await startRun(pool);
+  const { requests } = run.registerRecorded();
+
+  expect(await run.helper.addRecentStation('Santa Bárbara')).toBe(-1);
+  expect(creations(requests())).toBe(0);
+  await run.end();
+
+  const { userVersion, tables } = await databaseFile(file, pool);
+  expect(userVersion).toBe(1);
+  expect(tables.map(({ name }) => name)).toEqual(['stations']);
+});
+
+test('a file at version 2 gets no creation step, keeps its tables and is set to version 1', async () => {
+  const ownTable = "CREATE TABLE recent_stations (id INTEGER PRIMARY KEY, name TEXT, note TEXT DEFAULT 'v2')";
+  await seed(2, [ownTable, "INSERT INTO recent_stations (name) VALUES ('de antes')"]);
+  expect((await databaseFile(file, pool)).userVersion).toBe(2);
+  const run = await startRun(pool);
+  const { requests } = run.registerRecorded();
+
+  expect(await run.helper.addRecentStation('Politécnico')).toBe(2);
+  expect(creations(requests())).toBe(0);
+  await run.end();
+
+  const { userVersion, tables, rows } = await databaseFile(file, pool);
+  expect(userVersion).toBe(1);
+  expect(tables).toEqual([{ name: 'recent_stations', sql: ownTable }]);
+  expect(rows.recent_stations).toEqual([
+    { id: 1, name: 'de antes', note: 'v2' },
+    { id: 2, name: 'Politécnico', note: 'v2' },
+  ]);
+});
+
+test('two overlapping first calls create the schema once and share one connection', async () => {
+  const run = await startRun(pool);
+  const { requests } = run.registerRecorded();
+
+  const ids = await Promise.all([run.helper.addRecentStation('Santa Bárbara'), run.helper.addRecentStation('El Arco')]);
+  expect(ids).toEqual([1, 2]);
+  expect(count(requests(), 'databasesPath')).toBe(1);
+  expect(count(requests(), 'open')).toBe(1);
+  expect(creations(requests())).toBe(3);
+  const connections = new Set(requests().flatMap((request) => ('connection' in request ? [request.connection] : [])));
+  expect(connections.size).toBe(1);
+  await run.end();
+
+  expect((await databaseFile(file, pool)).rows.recent_stations?.map(({ name }) => name)).toEqual([
+    'Santa Bárbara',
+    'El Arco',
+  ]);
+});
+
+test('200 choices made without waiting all land, in the order they were made', async () => {
+  const run = await startRun(pool);
+  run.registerRecorded();
+  const names = Array.from({ length: 200 }, (_, index) => `Estación ${index + 1}`);
+
+  const ids = await Promise.all(names.map((name) => run.helper.addRecentStation(name)));
+  await run.end();
+
+  expect(ids).toEqual(names.map((_, index) => index + 1));
+  const { integrity, rows } = await databaseFile(file, pool);
+  expect(integrity).toBe('ok');
+  expect(rows.recent_stations?.map(({ id, name }) => `${String(id)} ${String(name)}`)).toEqual(
+    names.map((name, index) => `${index + 1} ${name}`),
+  );
+});
+
+test('a second tab records nothing while the first holds the file, and may record once it is closed', async () => {
+  const first = await startRun(pool);
+  first.registerRecorded();
+  expect(await first.helper.addRecentStation('Santa Bárbara')).toBe(1);
+
+  const second = await startRun(pool);
+  second.registerRecorded();
+  const silent = silenceWatch(second);
+  expect(await second.helper.addRecentStation('El Arco')).toBe(-1);
+  expect(await second.helper.addRecentStation('El Arco')).toBe(-1);
+  silent();
+  expect(await first.helper.addRecentStation('Politécnico')).toBe(2);
+
+  await first.end();
+  expect(await second.helper.addRecentStation('Kiñiloma (En construcción)')).toBe(3);
+  await second.end();
+
+  const { integrity, rows } = await databaseFile(file, pool);
+  expect(integrity).toBe('ok');
+  expect(rows.recent_stations?.map(({ name }) => name)).toEqual([
+    'Santa Bárbara',
+    'Politécnico',
+    'Kiñiloma (En construcción)',
+  ]);
+});
+
+test('without a registered layer nothing is recorded and nothing is said', async () => {
+  const run = await startRun(pool);
+  const silent = silenceWatch(run);
+  expect(await run.helper.addRecentStation('Santa Bárbara')).toBe(-1);
+  silent();
+  await run.end();
+  expect(await readPoolFile({ name: file })).toBeNull();
 });

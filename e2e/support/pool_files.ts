@@ -2,14 +2,23 @@
 // pool file starts with a 4096-byte header whose first bytes hold the file's name (NUL-terminated), and the
 // file's own bytes follow it. The function is self-contained so that Playwright can run it in a page too.
 
+/** The app's pool; tests may give their workers pools of their own. */
+export const appPool = '.opfs-sahpool';
+
 /** The bytes of the named pool file as base64, or null when the pool holds no such file. */
-export async function readPoolFile(name: string): Promise<string | null> {
+export async function readPoolFile({
+  name,
+  pool: directory = '.opfs-sahpool',
+}: {
+  name: string;
+  pool?: string;
+}): Promise<string | null> {
   const headerSize = 4096;
   const nameSize = 512;
   let pool: FileSystemDirectoryHandle;
   try {
     const root = await navigator.storage.getDirectory();
-    pool = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+    pool = await (await root.getDirectoryHandle(directory)).getDirectoryHandle('.opaque');
   } catch {
     return null;
   }
@@ -28,10 +37,10 @@ export async function readPoolFile(name: string): Promise<string | null> {
 }
 
 /** Empties the pool, for a test that needs a fresh install; fails while a worker still holds the pool's files. */
-export async function removePool(): Promise<void> {
+export async function removePool(directory = appPool): Promise<void> {
   const root = await navigator.storage.getDirectory();
   try {
-    await root.removeEntry('.opfs-sahpool', { recursive: true });
+    await root.removeEntry(directory, { recursive: true });
   } catch (error) {
     if (error instanceof DOMException && error.name === 'NotFoundError') return;
     throw error;
@@ -42,11 +51,11 @@ export async function removePool(): Promise<void> {
  * Whether no worker holds the pool's files any more: a writer can be opened on each of them (and is dropped
  * unused) only once every access handle on it is closed.
  */
-export async function poolIsFree(): Promise<boolean> {
+export async function poolIsFree(directory = appPool): Promise<boolean> {
   let pool: FileSystemDirectoryHandle;
   try {
     const root = await navigator.storage.getDirectory();
-    pool = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+    pool = await (await root.getDirectoryHandle(directory)).getDirectoryHandle('.opaque');
   } catch {
     return true;
   }

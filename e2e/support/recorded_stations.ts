@@ -20,9 +20,9 @@ export interface RecordedStation {
 export const databaseFileName = '/databases/stations_new.db';
 
 async function steadyBytes(page: Page): Promise<string | null> {
-  let previous = await page.evaluate(readPoolFile, databaseFileName);
+  let previous = await page.evaluate(readPoolFile, { name: databaseFileName });
   for (;;) {
-    const current = await page.evaluate(readPoolFile, databaseFileName);
+    const current = await page.evaluate(readPoolFile, { name: databaseFileName });
     if (current === previous) return current;
     previous = current;
   }

@@ -20,6 +20,12 @@ const poolOptions = {
   verbosity: 0,
 };
 
+export interface EngineOptions {
+  pragmas?: readonly string[];
+  /** A pool of its own (its own OPFS directory), so that tests running side by side do not contend. */
+  poolName?: string;
+}
+
 function retryable<T>(load: () => Promise<T>): () => Promise<T> {
   let pending: Promise<T> | undefined;
   return () => {
@@ -42,10 +48,11 @@ export type SqliteEngine = (request: SqliteRequest) => Promise<SqliteResults[Sql
 /** Carries out the page's requests on SQLite over the OPFS pool; each request either yields or throws. */
 export function createSqliteEngine(
   loadSqlite: () => Promise<Sqlite3Static>,
-  pragmas: readonly string[] = connectionPragmas,
+  { pragmas = connectionPragmas, poolName }: EngineOptions = {},
 ): SqliteEngine {
   const sqlite = retryable(loadSqlite);
-  const pool = retryable<SAHPoolUtil>(async () => (await sqlite()).installOpfsSAHPoolVfs(poolOptions));
+  const options = poolName ? { ...poolOptions, name: poolName } : poolOptions;
+  const pool = retryable<SAHPoolUtil>(async () => (await sqlite()).installOpfsSAHPoolVfs(options));
   const connections = new Map<number, Database>();
   let lastConnection = 0;
 

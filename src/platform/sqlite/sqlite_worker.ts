@@ -2,4 +2,8 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { serveRequests } from './serve_requests';
 import { createSqliteEngine } from './sqlite_engine';
 
-serveRequests(globalThis, createSqliteEngine(() => sqlite3InitModule()));
+// The app starts its worker unnamed and so uses the default pool; a named worker (only tests name one) keeps
+// a pool of that name.
+const poolName = self.name ? `opfs-sahpool-${self.name}` : undefined;
+
+serveRequests(globalThis, createSqliteEngine(() => sqlite3InitModule(), { poolName }));

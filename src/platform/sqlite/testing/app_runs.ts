@@ -1,7 +1,9 @@
 import { commands } from 'vitest/browser';
 import type { DatabaseSnapshot } from '../../../../e2e/support/database_file';
-import { poolIsFree, readPoolFile, removePool } from '../../../../e2e/support/pool_files';
+import { appPool, poolIsFree, readPoolFile, removePool } from '../../../../e2e/support/pool_files';
+import type { SqliteRequest } from '../protocol';
 import type { AppRun } from './app_run_entry';
+import { recordingTransport } from './recording_transport';
 
 declare module 'vitest/browser' {
   interface BrowserCommands {
@@ -10,8 +12,18 @@ declare module 'vitest/browser' {
 }
 
 export interface RunningApp extends AppRun {
+  /**
+   * Registers the layer over this run's own worker (in the pool of the run's name), recording every request and
+   * answering the first one that `failsOnce` picks with an error.
+   */
+  registerRecorded(failsOnce?: (request: SqliteRequest) => boolean): { requests: () => SqliteRequest[] };
   /** Ends the run as closing the tab would: its workers stop and the pool's files are let go. */
   end(): Promise<void>;
+}
+
+/** The OPFS directory of a pool: the app's, or the one of a test's own pool name. */
+export function poolDirectory(poolName?: string): string {
+  return poolName ? `${appPool}-${poolName}` : appPool;
 }
 
 const frames = new Set<HTMLIFrameElement>();
@@ -24,8 +36,8 @@ async function until(condition: () => Promise<boolean>, what: string): Promise<v
   }
 }
 
-/** Starts a run of the app in a fresh iframe of this origin. */
-export async function startRun(): Promise<RunningApp> {
+/** Starts a run of the app in a fresh iframe of this origin; `poolName` picks the pool its own workers use. */
+export async function startRun(poolName?: string): Promise<RunningApp> {
   const frame = document.createElement('iframe');
   const ready = new Promise<void>((resolve) => {
     window.addEventListener('message', function listener(event) {
@@ -43,22 +55,31 @@ export async function startRun(): Promise<RunningApp> {
   if (!run) throw new Error('The run did not start');
   return {
     ...run,
+    registerRecorded(failsOnce) {
+      const sent: SqliteRequest[][] = [];
+      run.registerDatabaseWith(() => {
+        const transport = recordingTransport(run.workerTransport(run.startWorker(poolName)), failsOnce);
+        sent.push(transport.requests);
+        return transport;
+      });
+      return { requests: () => sent.flat() };
+    },
     async end() {
       run.stopWorkers();
       frame.remove();
       frames.delete(frame);
-      await until(poolIsFree, 'the pool is free');
+      await until(() => poolIsFree(poolDirectory(poolName)), 'the pool is free');
     },
   };
 }
 
 /** Ends every run still going and empties the pool, as a fresh install. */
-export async function freshInstall(): Promise<void> {
+export async function freshInstall(poolName?: string): Promise<void> {
   for (const frame of frames) frame.remove();
   frames.clear();
   await until(async () => {
     try {
-      await removePool();
+      await removePool(poolDirectory(poolName));
       return true;
     } catch {
       return false;
@@ -66,9 +87,9 @@ export async function freshInstall(): Promise<void> {
   }, 'the pool can be removed');
 }
 
-/** The database file as an independent SQLite in Node reads it; call it once the runs that wrote it have ended. */
-export async function databaseFile(name: string): Promise<DatabaseSnapshot> {
-  const bytes = await readPoolFile(name);
+/** The database file as an independent SQLite in Node reads it. */
+export async function databaseFile(name: string, poolName?: string): Promise<DatabaseSnapshot> {
+  const bytes = await readPoolFile({ name, pool: poolDirectory(poolName) });
   if (bytes === null) throw new Error(`The pool holds no file ${name}`);
   return commands.inspectDatabaseFile(bytes);
 }

@@ -3,7 +3,7 @@
 // nothing about time. The bench runs it through insert_timing.browser.test.ts.
 import { connectionPragmas } from '../sqlite_engine';
 import { poolIsFree, readPoolFile, removePool } from '../../../../e2e/support/pool_files';
-import { startRun } from './app_runs';
+import { poolDirectory, startRun } from './app_runs';
 import type { TimingJob } from './insert_timing_worker';
 
 export interface TimingSummary {
@@ -46,8 +46,12 @@ export function summarise(label: string, durations: readonly number[]): TimingSu
   return { label, samples: sorted.length, medianMs: percentile(sorted, 0.5), p95Ms: percentile(sorted, 0.95) };
 }
 
+/** The pool the measurements use, apart from the app's and from the other tests' pools. */
+export const timingPool = 'timing';
+const timingDirectory = poolDirectory(timingPool);
+
 async function waitForFreePool(): Promise<void> {
-  while (!(await poolIsFree())) await new Promise((resolve) => setTimeout(resolve, 50));
+  while (!(await poolIsFree(timingDirectory))) await new Promise((resolve) => setTimeout(resolve, 50));
 }
 
 function fileFormat(base64: string | null): string {
@@ -74,18 +78,19 @@ async function timeInWorker(job: TimingJob): Promise<number[]> {
   }
 }
 
-/** Runs the measurements on this origin's pool, which it empties: start it with no run of the app going. */
+/** Runs the measurements in a pool of their own, emptied between them. */
 export async function measureInsertTimes(samples = 200): Promise<InsertTimingReport> {
   const worker: TimingSummary[] = [];
   for (const [index, { label, pragmas }] of journalModes.entries()) {
     const path = `/timing/mode_${index}.db`;
-    const durations = await timeInWorker({ path, pragmas, samples });
-    worker.push({ ...summarise(label, durations), fileFormat: fileFormat(await readPoolFile(path)) });
+    const durations = await timeInWorker({ poolName: timingPool, path, pragmas, samples });
+    const bytes = await readPoolFile({ name: path, pool: timingDirectory });
+    worker.push({ ...summarise(label, durations), fileFormat: fileFormat(bytes) });
     // The pool has room for a few files only; each mode starts on an empty one.
-    await removePool();
+    await removePool(timingDirectory);
   }
-  const run = await startRun();
-  run.registerDatabase();
+  const run = await startRun(timingPool);
+  run.registerDatabaseWith(() => run.workerTransport(run.startWorker(timingPool)));
   let start = performance.now();
   await run.helper.addRecentStation('Estación Central San Antonio');
   const firstCallMs = performance.now() - start;

@@ -3,6 +3,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { createSqliteEngine } from '../sqlite_engine';
 
 export interface TimingJob {
+  poolName: string;
   path: string;
   pragmas: readonly string[];
   samples: number;
@@ -13,10 +14,10 @@ const scope = globalThis as unknown as {
   postMessage(message: { durations: number[] } | { error: string }): void;
 };
 
-scope.onmessage = ({ data: { path, pragmas, samples } }) => {
+scope.onmessage = ({ data: { poolName, path, pragmas, samples } }) => {
   void (async () => {
     try {
-      const engine = createSqliteEngine(() => sqlite3InitModule(), pragmas);
+      const engine = createSqliteEngine(() => sqlite3InitModule(), { pragmas, poolName });
       const connection = Number(await engine({ op: 'open', path }));
       await engine({
         op: 'execute',
