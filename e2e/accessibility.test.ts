@@ -50,10 +50,13 @@ test.describe('no accessibility violations', () => {
   });
 });
 
-/** Presses Tab until the focused element has the given accessible text, as a keyboard user would. */
-async function tabTo(page: Page, name: string | RegExp) {
-  for (let step = 0; step < 40; step += 1) {
-    await page.keyboard.press('Tab');
+/**
+ * Presses Tab (or Shift+Tab, to reach the tab bar from behind the home page's many map controls) until the
+ * focused element has the given accessible text, as a keyboard user would.
+ */
+async function tabTo(page: Page, name: string | RegExp, key: 'Tab' | 'Shift+Tab' = 'Tab') {
+  for (let step = 0; step < 60; step += 1) {
+    await page.keyboard.press(key);
     const focused = await page.evaluate(() => {
       const element = document.activeElement;
       return element ? (element.getAttribute('aria-label') ?? element.textContent) : '';
@@ -73,6 +76,11 @@ test('the start-up flow works by keyboard alone', async ({ page }) => {
   await tabTo(page, 'Contraseña');
   await page.keyboard.type('secreto');
   await expect(topScreen(page).getByPlaceholder('Contraseña')).toHaveValue('secreto');
+  // Enter in a field submits nothing: the page is not reloaded and the form stays as typed.
+  const url = page.url();
+  await page.keyboard.press('Enter');
+  expect(page.url()).toBe(url);
+  await expect(topScreen(page).getByPlaceholder('Correo Electrónico')).toHaveValue('ana@example.com');
   await tabTo(page, 'Crear cuenta');
   await page.keyboard.press('Enter');
   await expect(topHeading(page)).toHaveText('Crear Cuenta');
@@ -86,7 +94,7 @@ test('the start-up flow works by keyboard alone', async ({ page }) => {
 
 test('the line guides work by keyboard alone', async ({ page }) => {
   await openMainScreen(page);
-  await tabTo(page, 'Roja');
+  await tabTo(page, 'Roja', 'Shift+Tab');
   await page.keyboard.press('Enter');
   await expect(topHeading(page)).toHaveText('Línea Roja - Estaciones');
   await tabTo(page, /^2\. Parada El Arco/);

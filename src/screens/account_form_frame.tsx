@@ -21,14 +21,8 @@ export function AccountFormFrame({ title, children, question, linkLabel, onLink 
     <>
       <AppBar title={title} centerTitle flat />
       <main className={styles.scroll}>
-        <form
-          className={styles.column}
-          aria-label={title}
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-          }}
-        >
+        {/* No submit button and more than one field: pressing Enter never submits it. */}
+        <form className={styles.column} aria-label={title}>
           <div className={styles.logo}>
             <Logo size={150} />
           </div>
