@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { resolveTileSource, tileOrigin } from '../src/platform/map_view/tile_source';
 import { openMainScreen, topHeading, topScreen } from './start_up_steps';
+import { readRecentStations } from './support/recorded_stations';
+import { choose } from './support/route_fields';
 
 const tiles = tileOrigin(resolveTileSource(process.env));
 // Any small PNG serves as a basemap tile.
@@ -28,6 +30,47 @@ async function openElArcoRouteMap(page: Page) {
 
 const cachedTiles = (page: Page) =>
   page.evaluate(async () => (await (await caches.open('map-tiles')).keys()).map((request) => request.url));
+
+test('after one visit online, the app opens and the typical trip works with the network cut', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await waitUntilServedByWorker(page);
+  await context.setOffline(true);
+
+  await openMainScreen(page);
+  await choose(page, 'Seleccione Línea', 'Línea Roja');
+  await choose(page, 'Estación de origen', 'Santa Bárbara');
+  await choose(page, 'Estación de destino', 'Politécnico');
+
+  await page.getByRole('button', { name: 'Ver en el mapa' }).click();
+  await expect(page.getByRole('heading', { name: 'Mapa - Santa Bárbara' })).toBeVisible();
+  const routeMap = page.getByRole('region', { name: 'Mapa de estaciones: Línea Roja' });
+  await expect(routeMap).toHaveAttribute('data-map-status', 'ready', { timeout: 30_000 });
+  await expect(routeMap.locator('[data-marker-id]')).toHaveCount(10);
+  await expect(routeMap.locator('[data-marker-id="Santa Bárbara"]')).toHaveAttribute('data-hue', '270');
+  await expect(routeMap.locator('[data-line-id="selected_route"]')).toHaveAttribute(
+    'data-points',
+    '-17.42875,-66.15225;-17.434083,-66.148611;-17.440222,-66.144417;-17.444694,-66.1395',
+  );
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Pagar' }).click();
+  await page.getByRole('button', { name: 'Agregar General' }).click();
+  await page.getByRole('button', { name: 'Agregar General' }).click();
+  await page.getByRole('button', { name: 'Agregar Escolar' }).click();
+  await page.getByRole('button', { name: 'Confirmar Compra' }).click();
+  await page.getByRole('button', { name: 'Confirmar', exact: true }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Compra confirmada' })).toHaveText(
+    /Compra confirmada para 3 ticket\(s\):\s*Total: 6\.0 Bs\./,
+  );
+
+  // The SQLite build and its worker came from the precache too: both choices are in the file.
+  await expect
+    .poll(async () => (await readRecentStations(page)).map((row) => row.name))
+    .toEqual(['Santa Bárbara', 'Politécnico']);
+});
 
 test('basemap tiles seen online are drawn from the cache offline; tiles never seen are simply missing', async ({
   page,
