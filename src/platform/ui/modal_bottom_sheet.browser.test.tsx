@@ -57,13 +57,10 @@ async function settled(): Promise<void> {
   await Promise.all(sheet().getAnimations().map((animation) => animation.finished));
 }
 
-function pause(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 /**
  * A finger on the sheet's title moved straight down by `distance` pixels in `steps` moves `stepMs` apart, then
  * lifted: real touch input through the browser, in the coordinates of the page that holds the test's frame.
+ * The events carry their own times, so the speed of the gesture does not depend on how busy the machine is.
  */
 async function swipeDown(distance: number, steps: number, stepMs: number): Promise<void> {
   const frame = window.frameElement?.getBoundingClientRect() ?? { left: 0, top: 0, width: window.innerWidth };
@@ -72,18 +69,17 @@ async function swipeDown(distance: number, steps: number, stepMs: number): Promi
   const x = frame.left + (title.left + 20) * scale;
   const y = (offset: number) => frame.top + (title.top + title.height / 2 + offset) * scale;
   const session = cdp();
-  const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', offset: number) => {
+  const start = Date.now() / 1000;
+  const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', step: number) => {
     await session.send('Input.dispatchTouchEvent', {
       type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y(offset) }],
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y((distance * step) / steps) }],
+      timestamp: start + (step * stepMs) / 1000,
     });
   };
   await touch('touchStart', 0);
-  for (let step = 1; step <= steps; step += 1) {
-    await pause(stepMs);
-    await touch('touchMove', (distance * step) / steps);
-  }
-  await touch('touchEnd', distance);
+  for (let step = 1; step <= steps; step += 1) await touch('touchMove', step);
+  await touch('touchEnd', steps);
 }
 
 describe('modal bottom sheet', () => {
@@ -95,8 +91,8 @@ describe('modal bottom sheet', () => {
 
   test.each([
     { drag: 'a slow short drag', distance: 60, steps: 12, stepMs: 40, closes: false },
-    { drag: 'a slow drag past half its height', distance: 260, steps: 26, stepMs: 20, closes: true },
-    { drag: 'a quick flick short of half its height', distance: 150, steps: 3, stepMs: 0, closes: true },
+    { drag: 'a slow drag past half its height', distance: 260, steps: 26, stepMs: 40, closes: true },
+    { drag: 'a quick flick short of half its height', distance: 60, steps: 4, stepMs: 10, closes: true },
   ])('$drag: closes $closes', async ({ distance, steps, stepMs, closes }) => {
     await openSheet();
     const restingTop = sheet().getBoundingClientRect().top;

@@ -1,7 +1,7 @@
 // A sheet that slides up from the bottom over the current screen, on a native modal <dialog>: the browser
 // makes the rest of the page inert and moves focus into it. While it is open it owns one history entry of the
 // navigation stack, so the phone's back closes the sheet and leaves the screen where it is.
-import { useEffect, useRef, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { useNavigator } from '../navigation';
 import styles from './modal_bottom_sheet.module.css';
 
@@ -57,6 +57,8 @@ export function ModalBottomSheet({ open, onDismiss, labelledBy, children }: Moda
   const onDismissRef = useRef(onDismiss);
   const drag = useRef<Drag | null>(null);
   const pressedBackdrop = useRef(false);
+  // The content stays while the sheet slides away, and then leaves the page.
+  const [closing, setClosing] = useState(false);
 
   useEffect(() => {
     onDismissRef.current = onDismiss;
@@ -77,8 +79,21 @@ export function ModalBottomSheet({ open, onDismiss, labelledBy, children }: Moda
       releaseDrag(dialog);
       dismissLayer();
       if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+      setClosing(true);
     };
   }, [navigator, open]);
+
+  useEffect(() => {
+    const dialog = dialogRef.current;
+    if (!closing || !dialog) return;
+    let current = true;
+    void Promise.allSettled(dialog.getAnimations().map((animation) => animation.finished)).then(() => {
+      if (current) setClosing(false);
+    });
+    return () => {
+      current = false;
+    };
+  }, [closing]);
 
   function onPointerDown(event: PointerEvent<HTMLDialogElement>): void {
     pressedBackdrop.current = event.target === event.currentTarget;
@@ -145,7 +160,7 @@ export function ModalBottomSheet({ open, onDismiss, labelledBy, children }: Moda
         releaseDrag(event.currentTarget);
       }}
     >
-      <div className={styles.content}>{children}</div>
+      <div className={styles.content}>{(open || closing) && children}</div>
     </dialog>
   );
 }
