@@ -1,0 +1,109 @@
+import { expect, test, type Page } from '@playwright/test';
+import { redLineStations } from '../src/components/stations_data';
+import { defaultTileSource, tileOrigin } from '../src/platform/map_view/tile_source';
+import { alongPath, distanceToPath, hexToRgb, parseCamera, projectToScreen } from '../src/platform/map_view/testing/map_geometry';
+import { measureScreenshot } from '../src/platform/map_view/testing/screenshot_colors';
+import { openMainScreen, topScreen, transitionsEnded } from './start_up_steps';
+import { choose } from './support/route_fields';
+
+// No tile server answers here; failing them at once keeps every run alike, and the map must draw regardless.
+test.beforeEach(async ({ page }) => {
+  await page.route(`${tileOrigin(defaultTileSource)}/**`, (route) => route.abort('internetdisconnected'));
+});
+
+function routeMap(page: Page) {
+  return topScreen(page).getByRole('region', { name: 'Mapa de estaciones: Línea Roja' });
+}
+
+test('the first screen paints without the map engine, which is a chunk of its own', async ({ page, request }) => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/assets/engine-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.getByRole('main', { name: 'Aplicación de Trenes' })).toBeVisible();
+  release();
+
+  // Nothing the page loads up front carries the engine; only its own chunk does.
+  const html = await (await request.get('/')).text();
+  const upFront = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((match) => match[1] ?? '');
+  expect(upFront.length).toBeGreaterThan(0);
+  for (const script of upFront) expect(await (await request.get(script)).text()).not.toContain('maplibregl-');
+  const entry = await (await request.get(upFront[0] ?? '')).text();
+  const engine = /assets\/engine-[\w-]+\.js/.exec(entry)?.[0];
+  expect(engine).toBeDefined();
+  expect(await (await request.get(`/${engine ?? ''}`)).text()).toContain('maplibregl-map');
+});
+
+test('the red route from El Arco to Politécnico is drawn in red on the built app', async ({ page }) => {
+  await openMainScreen(page);
+  await choose(page, 'Seleccione Línea', 'Línea Roja');
+  await choose(page, 'Estación de origen', 'El Arco');
+  await choose(page, 'Estación de destino', 'Politécnico');
+  await page.getByRole('button', { name: 'Ver en el mapa' }).click();
+
+  await expect(topScreen(page).getByRole('heading', { name: 'Mapa - El Arco' })).toBeVisible();
+  const map = routeMap(page);
+  await expect(map).toHaveAttribute('data-map-status', 'ready');
+  await transitionsEnded(page);
+  await expect(map.locator('[data-line-id="selected_route"]')).toHaveAttribute('data-color', '#F44336');
+
+  const surface = await map
+    .locator('[data-zoom]')
+    .evaluate((element) => Object.fromEntries(Object.entries((element as HTMLElement).dataset)));
+  const camera = parseCamera(surface);
+  expect(camera.zoom).toBe(14);
+  const region = await map.boundingBox();
+  if (!region) throw new Error('the route map has no box');
+  const box = { left: region.x, top: region.y, width: region.width, height: region.height };
+  const names = redLineStations().map((station) => station.name);
+  const path = redLineStations()
+    .slice(names.indexOf('El Arco'), names.indexOf('Politécnico') + 1)
+    .map((station) => projectToScreen(camera, box, station.location));
+
+  // The pins are red as well: hide them so that only the canvas can show red.
+  await map.locator('[data-marker-id]').evaluateAll((pins) => {
+    for (const pin of pins) (pin as HTMLElement).style.visibility = 'hidden';
+  });
+  const samples = await map.locator('canvas').evaluate(
+    (canvas, points) => points.filter((point) => document.elementFromPoint(point.x, point.y) === canvas),
+    alongPath(path, 0.05),
+  );
+  expect(samples.length).toBeGreaterThan(20);
+
+  const measure = async () =>
+    page.evaluate(measureScreenshot, {
+      base64: (await page.screenshot()).toString('base64'),
+      color: hexToRgb('#F44336'),
+      samples,
+      radius: 1.5,
+      within: { left: box.left, top: box.top, right: box.left + box.width, bottom: box.top + box.height },
+      tolerance: 40,
+    });
+  await expect.poll(async () => (await measure()).sampleDistances.filter((distance) => distance > 12)).toEqual([]);
+  const { matches } = await measure();
+  expect(matches.length).toBeGreaterThan(100);
+  expect(Math.max(...matches.map((point) => distanceToPath(point, path)))).toBeLessThanOrEqual(6 / 2 + 1.5);
+});
+
+test('tapping a station on the route map shows its name in an info window', async ({ page }) => {
+  await openMainScreen(page);
+  await choose(page, 'Seleccione Línea', 'Línea Roja');
+  await choose(page, 'Estación de origen', 'Santa Bárbara');
+  await choose(page, 'Estación de destino', 'Santa Bárbara');
+  await page.getByRole('button', { name: 'Ver en el mapa' }).click();
+  const map = routeMap(page);
+  await expect(map).toHaveAttribute('data-map-status', 'ready');
+  await transitionsEnded(page);
+  // Origin and destination alike: a one-point route, kept but with nothing to draw.
+  await expect(map.locator('[data-line-id="selected_route"]')).toHaveAttribute('data-points', '-17.42875,-66.15225');
+
+  await map.getByRole('button', { name: 'El Arco', exact: true }).tap();
+  await expect(map.locator('.maplibregl-popup')).toHaveText('El Arco');
+  await map.getByRole('button', { name: 'Alejo Calatayud', exact: true }).tap();
+  await expect(map.locator('.maplibregl-popup')).toHaveText('Alejo Calatayud');
+});
