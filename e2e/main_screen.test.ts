@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openMainScreen, topHeading, topScreen, transitionsEnded } from './start_up_steps';
+import { choose } from './support/route_fields';
 
 function tab(page: Page, label: string) {
   return topScreen(page).getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: label });
@@ -95,6 +96,18 @@ test('leaving a tab discards what its page showed: a card opened on "Roja" is cl
   await expect(topScreen(page).getByRole('button', { name: /^2\. Parada El Arco/ })).toHaveCount(0);
   await tab(page, 'Roja').click();
   await expect(card).toHaveAttribute('aria-expanded', 'false');
+});
+
+test('Home, "Usuario", Home again: the route selector is back in its initial state', async ({ page }) => {
+  await openMainScreen(page);
+  await choose(page, 'Seleccione Línea', 'Línea Roja');
+  await choose(page, 'Estación de origen', 'Santa Bárbara');
+  await tab(page, 'Usuario').click();
+  await expect(topHeading(page)).toHaveText('Perfil de Usuario');
+  await tab(page, 'Home').click();
+  await expect(topHeading(page)).toHaveText('Andaro');
+  await expect(topScreen(page).getByRole('combobox', { name: 'Seleccione Línea' })).not.toHaveText('Línea Roja');
+  await expect(topScreen(page).getByRole('combobox', { name: 'Estación de origen' })).not.toHaveText('Santa Bárbara');
 });
 
 const viewports = [
