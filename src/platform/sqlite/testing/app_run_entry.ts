@@ -14,6 +14,7 @@ const run = {
   workerTransport,
   openDatabase,
   console,
+  Error,
   /** The app's worker; a name gives it a pool of that name. */
   startWorker(name?: string): Worker {
     const worker = new Worker(new URL('../sqlite_worker.ts', import.meta.url), { type: 'module', name });
