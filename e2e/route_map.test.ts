@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { redLineStations } from '../src/components/stations_data';
 import { defaultTileSource, tileOrigin } from '../src/platform/map_view/tile_source';
@@ -106,4 +107,8 @@ test('tapping a station on the route map shows its name in an info window', asyn
   await expect(map.locator('.maplibregl-popup')).toHaveText('El Arco');
   await map.getByRole('button', { name: 'Alejo Calatayud', exact: true }).tap();
   await expect(map.locator('.maplibregl-popup')).toHaveText('Alejo Calatayud');
+
+  // Pins, zoom buttons and compass are named and big enough to touch, with the info window open.
+  const scan = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag22aa']).analyze();
+  expect(scan.violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual([]);
 });

@@ -57,7 +57,7 @@ function toLngLatBounds(bounds: GeoBounds): [[number, number], [number, number]]
 
 export const createMap: CreateMap = (container, creation) => {
   const { camera } = creation;
-  container.classList.add(styles.container ?? '');
+  if (styles.container) container.classList.add(styles.container);
   const map = new maplibregl.Map({
     container,
     style: builtInStyle(resolveTileSource(import.meta.env)),
