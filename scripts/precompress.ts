@@ -4,7 +4,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-const compressible = /\.(html|js|mjs|css|wasm|svg|webmanifest|json|ico)$/;
+const compressible = /\.(html|js|mjs|css|wasm|svg|webmanifest|json)$/;
 
 export function precompress(dir: string, files: readonly string[]): void {
   for (const file of files.filter((name) => compressible.test(name))) {

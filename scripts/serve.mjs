@@ -5,7 +5,11 @@ import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import { mimes } from 'mrmime';
 import sirv from 'sirv';
+
+// sirv types files through mrmime, whose table has no entry for the favicon's format.
+mimes.ico ??= 'image/x-icon';
 
 const { values } = parseArgs({
   options: {
