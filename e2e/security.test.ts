@@ -142,7 +142,7 @@ test.describe('headers as served', () => {
       ['/sw.js', 'no-cache', 'text/javascript'],
       ['/manifest.webmanifest', 'no-cache', 'application/manifest+json'],
       ['/favicon.ico', 'no-cache', 'image/x-icon'],
-    ]) {
+    ] as const) {
       const response = await request.get(path, { headers: { 'Accept-Encoding': 'gzip' } });
       expect(response.status(), path).toBe(200);
       expect(response.headers()['cache-control'], path).toBe(cacheControl);
