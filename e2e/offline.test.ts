@@ -102,3 +102,29 @@ test('basemap tiles seen online are drawn from the cache offline; tiles never se
   const fetchedUnseen = await page.evaluate((url) => fetch(url).then(() => true, () => false), unseen);
   expect(fetchedUnseen).toBe(false);
 });
+
+test('Chromium finds the app installable, under its Spanish name with a maskable icon', async ({ page, context }) => {
+  await page.goto('/');
+  await waitUntilServedByWorker(page);
+  const devtools = await context.newCDPSession(page);
+  const { installabilityErrors } = await devtools.send('Page.getInstallabilityErrors');
+  // A test browser's profile is always an incognito one; that is the only objection allowed.
+  expect(installabilityErrors.filter(({ errorId }) => errorId !== 'in-incognito')).toEqual([]);
+  const { errors } = await devtools.send('Page.getAppManifest');
+  expect(errors).toEqual([]);
+
+  const manifest = (await (await page.request.get('/manifest.webmanifest')).json()) as Record<string, unknown>;
+  expect(manifest).toMatchObject({
+    name: 'Aplicación de Trenes',
+    short_name: 'Trenes',
+    lang: 'es',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#2196f3',
+    start_url: './',
+    scope: './',
+  });
+  const icons = manifest.icons as { src: string; sizes: string; purpose: string }[];
+  expect(icons).toContainEqual(expect.objectContaining({ sizes: '512x512', purpose: 'maskable' }));
+  for (const icon of icons) expect((await page.request.get(`/${icon.src}`)).status(), icon.src).toBe(200);
+});
