@@ -30,6 +30,7 @@ export function AppBar({ title, showBack = true, centerTitle = false, flat = fal
           className={styles.back}
           aria-label="Back"
           title="Back"
+          lang="en"
           onClick={() => {
             navigator.pop();
           }}
