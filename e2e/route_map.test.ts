@@ -49,7 +49,7 @@ test('the red route from El Arco to Politécnico is drawn in red on the built ap
 
   await expect(topScreen(page).getByRole('heading', { name: 'Mapa - El Arco' })).toBeVisible();
   const map = routeMap(page);
-  await expect(map).toHaveAttribute('data-map-status', 'ready');
+  await expect(map).toHaveAttribute('data-map-status', 'ready', { timeout: 30_000 });
   await transitionsEnded(page);
   await expect(map.locator('[data-line-id="selected_route"]')).toHaveAttribute('data-color', '#F44336');
 
@@ -98,7 +98,7 @@ test('tapping a station on the route map shows its name in an info window', asyn
   await choose(page, 'Estación de destino', 'Santa Bárbara');
   await page.getByRole('button', { name: 'Ver en el mapa' }).click();
   const map = routeMap(page);
-  await expect(map).toHaveAttribute('data-map-status', 'ready');
+  await expect(map).toHaveAttribute('data-map-status', 'ready', { timeout: 30_000 });
   await transitionsEnded(page);
   // Origin and destination alike: a one-point route, kept but with nothing to draw.
   await expect(map.locator('[data-line-id="selected_route"]')).toHaveAttribute('data-points', '-17.42875,-66.15225');

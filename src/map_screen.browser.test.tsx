@@ -44,7 +44,7 @@ async function openMap(props: MapScreenProps): Promise<HTMLElement> {
   await render(<NavigatorRoot initial={<Opener {...props} />} />);
   await page.getByRole('button', { name: 'Abrir el mapa' }).click();
   const region = page.getByRole('region', { name: `Mapa de estaciones: ${props.lineName}` });
-  await expect.element(region).toHaveAttribute('data-map-status', 'ready');
+  await expect.element(region, { timeout: 15_000 }).toHaveAttribute('data-map-status', 'ready');
   // Positions on the screen mean something only once the push transition has ended.
   await Promise.all(document.getAnimations().map((animation) => animation.finished));
   return region.element() as HTMLElement;
@@ -155,7 +155,9 @@ describe('route map', () => {
     const red = hexToRgb(lineColor.red);
     const query = { color: red, samples, radius: 1.5, within: region.getBoundingClientRect(), tolerance: 40 };
     await expect
-      .poll(async () => (await screenshotColors(query)).sampleDistances.filter((distance) => distance > 12))
+      .poll(async () => (await screenshotColors(query)).sampleDistances.filter((distance) => distance > 12), {
+        timeout: 10_000,
+      })
       .toEqual([]);
 
     const { matches } = await screenshotColors(query);

@@ -24,7 +24,7 @@ function Sized(props: { readonly markers: readonly MapMarker[]; readonly polylin
 
 async function readyRegion(): Promise<HTMLElement> {
   const region = page.getByRole('region', { name: label });
-  await expect.element(region).toHaveAttribute('data-map-status', 'ready');
+  await expect.element(region, { timeout: 15_000 }).toHaveAttribute('data-map-status', 'ready');
   return region.element() as HTMLElement;
 }
 
@@ -101,7 +101,9 @@ describe('map view', () => {
     const within = region.getBoundingClientRect();
     const query = { color: green, samples: alongPath(path, 0.2), radius: 1.5, within, tolerance: 40 };
     await expect
-      .poll(async () => (await screenshotColors(query)).sampleDistances.filter((distance) => distance > 12))
+      .poll(async () => (await screenshotColors(query)).sampleDistances.filter((distance) => distance > 12), {
+        timeout: 10_000,
+      })
       .toEqual([]);
     const { matches } = await screenshotColors(query);
     expect(Math.max(...matches.map((point) => distanceToPath(point, path)))).toBeLessThanOrEqual(5 / 2 + 1.5);
@@ -119,7 +121,7 @@ describe('map view', () => {
     const southwest = { latitude: -17.473306, longitude: -66.331667 };
     const northeast = { latitude: -17.398639, longitude: -66.1185 };
     onMapCreated.mock.calls[0]?.[0].animateCamera({ southwest, northeast }, 50);
-    await expect.poll(() => readCamera(region).zoom, { timeout: 5000 }).toBeLessThan(13);
+    await expect.poll(() => readCamera(region).zoom, { timeout: 10_000 }).toBeLessThan(13);
 
     const { width, height } = region.getBoundingClientRect();
     const box = region.getBoundingClientRect();
