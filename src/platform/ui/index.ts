@@ -7,4 +7,4 @@ export { Fab } from './fab';
 export { Icon } from './icon';
 export type { IconName } from './icons';
 export { ModalBottomSheet } from './modal_bottom_sheet';
-export { SnackBarHost, useSnackBar } from './snack_bar';
+export { SnackBarHost, useSnackBar, useSnackBarAnchor } from './snack_bar';

@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
-import { NavigatorRoot } from '../navigation';
-import { SnackBarHost, useSnackBar } from './snack_bar';
+import { NavigatorRoot, useNavigator } from '../navigation';
+import { SnackBarHost, useSnackBar, useSnackBarAnchor } from './snack_bar';
 
 function Sender() {
   const show = useSnackBar();
@@ -18,6 +18,43 @@ function Sender() {
       </button>
     </main>
   );
+}
+
+function TabScreen() {
+  const show = useSnackBar();
+  const navigator = useNavigator();
+  return (
+    <>
+      <main style={{ flex: 1 }}>
+        <button
+          type="button"
+          onClick={() => {
+            show('Sobre la barra');
+          }}
+        >
+          Avisar en pestañas
+        </button>
+        <button
+          type="button"
+          onClick={() => {
+            navigator.push(<Sender />);
+          }}
+        >
+          Abrir
+        </button>
+      </main>
+      <nav ref={useSnackBarAnchor()} style={{ height: 56 }} aria-label="Pestañas" />
+    </>
+  );
+}
+
+async function barBox(text: string): Promise<DOMRect> {
+  const locator = page.getByText(text);
+  // A bar waits for the one before it to go.
+  await expect.element(locator, { timeout: 6000 }).toBeVisible();
+  const bar = locator.element();
+  await Promise.all(bar.getAnimations().map((animation) => animation.finished));
+  return bar.getBoundingClientRect();
 }
 
 describe('snack bar in the browser', () => {
@@ -53,5 +90,21 @@ describe('snack bar in the browser', () => {
     expect(getComputedStyle(text).color).toBe('rgb(255, 255, 255)');
     // Over the screen of the stack, not under it.
     expect(text.contains(document.elementFromPoint(box.left + 4, box.top + 4))).toBe(true);
+  });
+
+  test('a bar sits on the tab bar of the screen on top, and on the bottom edge of a screen without one', async () => {
+    await render(
+      <SnackBarHost>
+        <NavigatorRoot initial={<TabScreen />} />
+      </SnackBarHost>,
+    );
+    await page.getByRole('button', { name: 'Avisar en pestañas' }).click();
+    const tabBar = page.getByRole('navigation', { name: 'Pestañas' }).element().getBoundingClientRect();
+    expect((await barBox('Sobre la barra')).bottom).toBeCloseTo(tabBar.top, 0);
+
+    // Over a pushed screen the tab bar below is out of use, and the next bar goes to the bottom edge.
+    await page.getByRole('button', { name: 'Abrir' }).click();
+    await page.getByRole('button', { name: 'Avisar', exact: true }).click();
+    expect((await barBox('Primera línea:')).bottom).toBeCloseTo(window.innerHeight, 0);
   });
 });

@@ -21,7 +21,7 @@ export interface Fare {
 }
 
 /** The fare types in the order the screen lists them. */
-export const fareList: readonly Fare[] = [
+const fareList: readonly Fare[] = [
   { type: 'General', icon: 'directions_walk', countKey: 'generalCount' },
   { type: 'Preferencia', icon: 'accessibility_new', countKey: 'preferenceCount' },
   { type: 'Escolar', icon: 'school', countKey: 'schoolCount' },
