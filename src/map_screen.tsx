@@ -19,7 +19,7 @@ export interface _MapScreenState {
   readonly polylines: readonly MapPolyline[];
 }
 
-export const routeLineId = 'selected_route';
+const routeLineId = 'selected_route';
 const routeLineWidth = 6;
 
 /** The state's markers and lines, built from the screen's arguments once, when the state is created. */

@@ -23,7 +23,7 @@ export interface MapViewProps {
 
 type Status = 'loading' | 'ready' | 'unavailable';
 
-export const unavailableNotice = 'El mapa no está disponible en este dispositivo.';
+const unavailableNotice = 'El mapa no está disponible en este dispositivo.';
 
 export function MapView({ initialCamera, markers, polylines, onMapCreated, label, description }: MapViewProps) {
   const containerRef = useRef<HTMLDivElement>(null);

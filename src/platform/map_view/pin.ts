@@ -5,7 +5,7 @@ import styles from './engine.module.css';
 
 const svgNamespace = 'http://www.w3.org/2000/svg';
 
-export const pinWidth = 27;
+const pinWidth = 27;
 export const pinHeight = 41;
 
 const pinOutline = 'M13.5 1C6.6 1 1 6.6 1 13.5 1 22.9 13.5 40 13.5 40S26 22.9 26 13.5C26 6.6 20.4 1 13.5 1Z';
