@@ -192,6 +192,16 @@ describe('ticket selection', () => {
     await expect.element(screenTotal(total)).toBeVisible();
   });
 
+  test('a line missing from the fare table opens with nothing to sell and a total of 0.0', async () => {
+    await openTicketScreen('Línea Azul');
+    expect(document.querySelectorAll('main li')).toHaveLength(0);
+    await expect.element(screenTotal('0.0')).toBeVisible();
+    await openSummary();
+    expect(summaryRows()).toEqual([]);
+    await summary.getByRole('button', { name: 'Confirmar', exact: true }).click();
+    await expect.poll(snackBarText).toBe('Compra confirmada para 0 ticket(s):\nTotal: 0.0 Bs.');
+  });
+
   test.each([
     {
       way: 'the phone’s back',
