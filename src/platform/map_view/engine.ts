@@ -76,7 +76,12 @@ export const createMap: CreateMap = (container, creation) => {
     maplibreLogo: false,
     locale: spanishControls,
   });
-  map.addControl(new maplibregl.NavigationControl({ showZoom: true, showCompass: true, visualizePitch: true }));
+  // Bottom right, where phone map apps keep their zoom buttons: the top right belongs to the home page's
+  // location button.
+  map.addControl(
+    new maplibregl.NavigationControl({ showZoom: true, showCompass: true, visualizePitch: true }),
+    'bottom-right',
+  );
   // Tiles fail or hang whenever the phone is offline; the map draws its own layers regardless, and nothing
   // is logged.
   map.on('error', () => undefined);
