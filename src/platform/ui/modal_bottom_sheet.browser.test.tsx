@@ -107,12 +107,15 @@ describe('modal bottom sheet', () => {
     }
   });
 
-  test('taps inside the sheet reach its content and leave it open', async () => {
+  test('focus moves onto the sheet, the keyboard reaches its controls, and taps inside leave it open', async () => {
     await openSheet();
-    expect(sheet().contains(document.activeElement)).toBe(true);
+    expect(document.activeElement).toBe(sheet());
+    await userEvent.keyboard('{Tab}');
+    await expect.element(page.getByRole('button', { name: 'Dentro 0' })).toHaveFocus();
+    await userEvent.keyboard('{Enter}');
     await page.getByText('Contenido').click();
-    await userEvent.click(page.getByRole('button', { name: 'Dentro 0' }));
-    await expect.element(page.getByRole('button', { name: 'Dentro 1' })).toBeVisible();
+    await page.getByRole('button', { name: 'Dentro 1' }).click();
+    await expect.element(page.getByRole('button', { name: 'Dentro 2' })).toBeVisible();
     expect(sheet().open).toBe(true);
   });
 });

@@ -69,6 +69,9 @@ export function ModalBottomSheet({ open, onDismiss, labelledBy, children }: Moda
     if (!open || !dialog) return;
     const opener = document.activeElement;
     dialog.showModal();
+    // The sheet itself takes focus rather than its first button, so a screen reader reads it from the top and a
+    // held key cannot go straight on to its action.
+    dialog.focus();
     // Back reaches the sheet first; after any other way of closing, the entry goes away with the sheet.
     const dismissLayer = navigator.pushLayer(() => {
       onDismissRef.current();
@@ -138,6 +141,7 @@ export function ModalBottomSheet({ open, onDismiss, labelledBy, children }: Moda
     <dialog
       ref={dialogRef}
       className={styles.sheet}
+      tabIndex={-1}
       aria-labelledby={labelledBy}
       onCancel={(event) => {
         // Escape (or the platform's own close request) goes through the owner like every other way out.
