@@ -151,4 +151,13 @@ test('the location button: 56 round, 20 from the top and right of the map', asyn
     { x: button.x + button.width / 2, y: button.y + button.height / 2 },
   );
   expect(hit).toBe('Mi ubicación');
+  // Nor may it hide any of theirs.
+  for (const name of ['Acercar', 'Alejar', 'Orientar al norte']) {
+    const control = homeMap(page).getByRole('button', { name, exact: true });
+    const uncovered = await control.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      return document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)?.closest('button') === element;
+    });
+    expect(uncovered, name).toBe(true);
+  }
 });
