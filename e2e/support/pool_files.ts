@@ -48,10 +48,10 @@ export async function removePool(directory = appPool): Promise<void> {
 }
 
 /**
- * Whether no worker holds the pool's files any more: a writer can be opened on each of them (and is dropped
+ * Whether no worker holds the pool's files any more (self-contained too): a writer can be opened on each of them (and is dropped
  * unused) only once every access handle on it is closed.
  */
-export async function poolIsFree(directory = appPool): Promise<boolean> {
+export async function poolIsFree(directory = '.opfs-sahpool'): Promise<boolean> {
   let pool: FileSystemDirectoryHandle;
   try {
     const root = await navigator.storage.getDirectory();
