@@ -22,7 +22,8 @@ const poolOptions = {
 
 export interface EngineOptions {
   pragmas?: readonly string[];
-  /** A pool of its own (its own OPFS directory), so that tests running side by side do not contend. */
+  /** A pool of its own ("opfs-sahpool-" and this, in an OPFS directory of that name), so that tests running
+   * side by side do not contend for the app's pool. */
   poolName?: string;
 }
 
@@ -51,7 +52,7 @@ export function createSqliteEngine(
   { pragmas = connectionPragmas, poolName }: EngineOptions = {},
 ): SqliteEngine {
   const sqlite = retryable(loadSqlite);
-  const options = poolName ? { ...poolOptions, name: poolName } : poolOptions;
+  const options = poolName ? { ...poolOptions, name: `opfs-sahpool-${poolName}` } : poolOptions;
   const pool = retryable<SAHPoolUtil>(async () => (await sqlite()).installOpfsSAHPoolVfs(options));
   const connections = new Map<number, Database>();
   let lastConnection = 0;
