@@ -1,0 +1,64 @@
+// The bench's yardstick: the route map's ten markers and its line, drawn by MapLibre alone in a plain page,
+// with the same tiles and camera as the app's route map, filling the screen. The engine is loaded up front,
+// as the app's is by the time a rider opens a route map; the timed part starts at the tap on "Dibujar".
+import * as maplibregl from 'maplibre-gl';
+import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
+import 'maplibre-gl/dist/maplibre-gl.css';
+import { redLineStations } from '../../src/components/stations_data';
+import { resolveTileSource } from '../../src/platform/map_view/tile_source';
+import './bare_map.css';
+
+maplibregl.setWorkerUrl(workerUrl);
+
+const tiles = resolveTileSource(import.meta.env);
+const stations = redLineStations();
+const origin = 'Santa Bárbara';
+const route = stations.slice(2, 6).map(({ location }) => [location.longitude, location.latitude]);
+
+function draw(container: HTMLElement): void {
+  const center = stations.find(({ name }) => name === origin)?.location;
+  if (!center) throw new Error(`${origin} is not a red-line station`);
+  const map = new maplibregl.Map({
+    container,
+    center: [center.longitude, center.latitude],
+    zoom: 14,
+    attributionControl: { compact: false, customAttribution: tiles.attribution },
+    style: {
+      version: 8,
+      sources: { basemap: { type: 'raster', tiles: [tiles.urlTemplate], tileSize: 256, maxzoom: 19 } },
+      layers: [
+        { id: 'background', type: 'background', paint: { 'background-color': '#f2efe9' } },
+        { id: 'basemap', type: 'raster', source: 'basemap' },
+      ],
+    },
+  });
+  map.addControl(new maplibregl.NavigationControl());
+  map.once('style.load', () => {
+    map.addSource('route', {
+      type: 'geojson',
+      data: { type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates: route } },
+    });
+    map.addLayer({
+      id: 'route',
+      type: 'line',
+      source: 'route',
+      layout: { 'line-cap': 'butt', 'line-join': 'miter' },
+      paint: { 'line-color': '#F44336', 'line-width': 6 },
+    });
+    for (const { name, location } of stations) {
+      new maplibregl.Marker({ color: name === origin ? '#8000ff' : '#ff0000' })
+        .setLngLat([location.longitude, location.latitude])
+        .setPopup(new maplibregl.Popup().setText(name))
+        .addTo(map);
+    }
+    document.body.dataset.mapReady = 'yes';
+  });
+}
+
+const button = document.getElementById('draw');
+const container = document.getElementById('map');
+if (button && container) {
+  button.addEventListener('click', () => {
+    draw(container);
+  });
+}
