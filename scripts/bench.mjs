@@ -7,6 +7,9 @@ import { join } from 'node:path';
 import { chromium } from 'playwright';
 import { build, runnerImport } from 'vite';
 
+// The functions handed to page.evaluate and addInitScript run in the page, with its globals.
+/* global window, document, requestAnimationFrame, addEventListener */
+
 // BENCH_RUNS only shortens a trial of the bench itself; the figures quoted come from the default 5.
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const cpuSlowdown = 4;
