@@ -32,6 +32,10 @@ export const journalModes: readonly { label: string; pragmas: readonly string[] 
   { label: 'DELETE, exclusive lock', pragmas: ['PRAGMA locking_mode = EXCLUSIVE', 'PRAGMA journal_mode = DELETE'] },
   { label: 'TRUNCATE, exclusive lock', pragmas: ['PRAGMA locking_mode = EXCLUSIVE', 'PRAGMA journal_mode = TRUNCATE'] },
   { label: 'PERSIST, exclusive lock', pragmas: ['PRAGMA locking_mode = EXCLUSIVE', 'PRAGMA journal_mode = PERSIST'] },
+  {
+    label: 'same, synchronous NORMAL',
+    pragmas: ['PRAGMA locking_mode = EXCLUSIVE', 'PRAGMA journal_mode = PERSIST', 'PRAGMA synchronous = NORMAL'],
+  },
   { label: 'WAL, exclusive lock', pragmas: ['PRAGMA locking_mode = EXCLUSIVE', 'PRAGMA journal_mode = WAL'] },
   { label: 'MEMORY (not crash-safe)', pragmas: ['PRAGMA journal_mode = MEMORY'] },
 ];
