@@ -221,7 +221,7 @@ async function bareMapRun(browser, origin) {
   const { context, page } = await slowedPage(browser);
   try {
     await page.goto(`${origin}/bare-map/`);
-    await page.waitForLoadState('load');
+    await page.locator('body[data-home-ready="yes"]').waitFor({ timeout: 60_000 });
     return await timeUntilDrawn(page, () => page.getByRole('button', { name: 'Dibujar' }).click(), bareMapDrawn);
   } finally {
     await context.close();

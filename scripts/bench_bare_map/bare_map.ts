@@ -1,6 +1,7 @@
 // The bench's yardstick: the route map's ten markers and its line, drawn by MapLibre alone in a plain page,
-// with the same tiles and camera as the app's route map, filling the screen. The engine is loaded up front,
-// as the app's is by the time a rider opens a route map; the timed part starts at the tap on "Dibujar".
+// with the same tiles and camera as the app's route map, filling the screen. As in the app, where the home
+// map is drawn before a rider opens a route map over it, a first map is up before the timed part, which
+// starts at the tap on "Dibujar".
 import * as maplibregl from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
@@ -15,7 +16,7 @@ const stations = redLineStations();
 const origin = 'Santa Bárbara';
 const route = stations.slice(2, 6).map(({ location }) => [location.longitude, location.latitude]);
 
-function draw(container: HTMLElement): void {
+function createMap(container: HTMLElement): maplibregl.Map {
   const center = stations.find(({ name }) => name === origin)?.location;
   if (!center) throw new Error(`${origin} is not a red-line station`);
   const map = new maplibregl.Map({
@@ -33,6 +34,11 @@ function draw(container: HTMLElement): void {
     },
   });
   map.addControl(new maplibregl.NavigationControl());
+  return map;
+}
+
+function drawRoute(container: HTMLElement): void {
+  const map = createMap(container);
   map.once('style.load', () => {
     map.addSource('route', {
       type: 'geojson',
@@ -56,9 +62,13 @@ function draw(container: HTMLElement): void {
 }
 
 const button = document.getElementById('draw');
+const home = document.getElementById('home');
 const container = document.getElementById('map');
-if (button && container) {
+if (button && home && container) {
+  createMap(home).once('style.load', () => {
+    document.body.dataset.homeReady = 'yes';
+  });
   button.addEventListener('click', () => {
-    draw(container);
+    drawRoute(container);
   });
 }
