@@ -239,6 +239,7 @@ describe('ticket selection', () => {
 
     // The sheet's history entry is gone with it: the next back leaves the ticket screen.
     window.history.back();
-    await expect.element(page.getByRole('heading', { name: 'Ruta' })).toBeVisible();
+    await expect.element(page.getByRole('heading', { name: 'Pagar - Línea Roja' })).not.toBeInTheDocument();
+    expect((window.history.state as { index?: number } | null)?.index).toBe(0);
   });
 });

@@ -1,7 +1,7 @@
 // A sheet that slides up from the bottom over the current screen, on a native modal <dialog>: the browser
 // makes the rest of the page inert and moves focus into it. While it is open it owns one history entry of the
 // navigation stack, so the phone's back closes the sheet and leaves the screen where it is.
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { useNavigator } from '../navigation';
 import styles from './modal_bottom_sheet.module.css';
 
@@ -64,7 +64,9 @@ export function ModalBottomSheet({ open, onDismiss, labelledBy, children }: Moda
     onDismissRef.current = onDismiss;
   }, [onDismiss]);
 
-  useEffect(() => {
+  // In the commit itself, so that whatever the owner shows as the sheet closes (a snack bar) is never drawn or
+  // announced while the rest of the page is still inert under the sheet.
+  useLayoutEffect(() => {
     const dialog = dialogRef.current;
     if (!open || !dialog) return;
     const opener = document.activeElement;
