@@ -1,53 +1,27 @@
 import { expect, test, vi } from 'vitest';
-import type { ReplyEnvelope, RequestEnvelope } from './protocol';
-import { SqliteChannel, type SqliteTransport } from './worker_channel';
-
-class FakeTransport implements SqliteTransport {
-  readonly sent: RequestEnvelope[] = [];
-  reply: (reply: ReplyEnvelope) => void = () => undefined;
-  break: (error: Error) => void = () => undefined;
-
-  send(envelope: RequestEnvelope): void {
-    this.sent.push(envelope);
-  }
-
-  listen(onReply: (reply: ReplyEnvelope) => void, onBroken: (error: Error) => void): void {
-    this.reply = onReply;
-    this.break = onBroken;
-  }
-}
-
-function channelOverFakes() {
-  const transports: FakeTransport[] = [];
-  const createTransport = vi.fn(() => {
-    const transport = new FakeTransport();
-    transports.push(transport);
-    return transport;
-  });
-  return { channel: new SqliteChannel(createTransport), transports, createTransport };
-}
+import { fakeTransports } from './testing/fake_transport';
+import { SqliteChannel } from './worker_channel';
 
 test('the worker is started by the first request, not before, and replies find their requests by id', async () => {
-  const { channel, transports, createTransport } = channelOverFakes();
+  const { transports, create } = fakeTransports();
+  const createTransport = vi.fn(create);
+  const channel = new SqliteChannel(createTransport);
   expect(createTransport).not.toHaveBeenCalled();
 
   const path = channel.request<'databasesPath'>({ op: 'databasesPath' });
   const open = channel.request<'open'>({ op: 'open', path: '/databases/a.db' });
-  const [transport] = transports;
   expect(transports).toHaveLength(1);
-  const [first, second] = transport?.sent ?? [];
-  transport?.reply({ id: second?.id ?? 0, ok: true, value: 7 });
-  transport?.reply({ id: first?.id ?? 0, ok: true, value: '/databases' });
+  transports[0]?.answer(1, 7);
+  transports[0]?.answer(0, '/databases');
 
   expect(await open).toBe(7);
   expect(await path).toBe('/databases');
 });
 
 test('a failure in the worker reaches the caller as an Error with its name and message', async () => {
-  const { channel, transports } = channelOverFakes();
-  const insert = channel.request<'insert'>({ op: 'insert', connection: 1, table: 't', values: {} });
-  const [transport] = transports;
-  transport?.reply({ id: transport.sent[0]?.id ?? 0, ok: false, error: { name: 'SQLite3Error', message: 'no such table: t' } });
+  const { transports, create } = fakeTransports();
+  const insert = new SqliteChannel(create).request<'insert'>({ op: 'insert', connection: 1, table: 't', values: {} });
+  transports[0]?.fail(0, 'SQLite3Error', 'no such table: t');
 
   const failure: unknown = await insert.catch((error: unknown) => error);
   expect(failure).toBeInstanceOf(Error);
@@ -55,15 +29,15 @@ test('a failure in the worker reaches the caller as an Error with its name and m
 });
 
 test('a worker that stops fails what was in flight, and the next request starts a new one', async () => {
-  const { channel, transports } = channelOverFakes();
+  const { transports, create } = fakeTransports();
+  const channel = new SqliteChannel(create);
   const lost = channel.request<'execute'>({ op: 'execute', connection: 1, sql: 'BEGIN' });
   transports[0]?.break(new Error('The SQLite worker stopped: it could not be loaded'));
   await expect(lost).rejects.toThrow('could not be loaded');
 
   const retried = channel.request<'databasesPath'>({ op: 'databasesPath' });
   expect(transports).toHaveLength(2);
-  const fresh = transports[1];
-  fresh?.reply({ id: fresh.sent[0]?.id ?? 0, ok: true, value: '/databases' });
+  transports[1]?.answer(0, '/databases');
   expect(await retried).toBe('/databases');
 });
 
