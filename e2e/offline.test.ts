@@ -128,3 +128,21 @@ test('Chromium finds the app installable, under its Spanish name with a maskable
   expect(icons).toContainEqual(expect.objectContaining({ sizes: '512x512', purpose: 'maskable' }));
   for (const icon of icons) expect((await page.request.get(`/${icon.src}`)).status(), icon.src).toBe(200);
 });
+
+test('the service worker is registered only once the first screen has painted', async ({ page }) => {
+  await page.addInitScript(() => {
+    const { prototype } = ServiceWorkerContainer;
+    const register = Object.getOwnPropertyDescriptor(prototype, 'register')?.value as typeof prototype.register;
+    prototype.register = function (this: ServiceWorkerContainer, ...args) {
+      Object.assign(window, { registeredAt: performance.now() });
+      return register.apply(this, args);
+    };
+  });
+  await page.goto('/');
+  await waitUntilServedByWorker(page);
+  const { registeredAt, firstPaint } = await page.evaluate(() => ({
+    registeredAt: (window as unknown as { registeredAt: number }).registeredAt,
+    firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.POSITIVE_INFINITY,
+  }));
+  expect(registeredAt).toBeGreaterThan(firstPaint);
+});

@@ -54,9 +54,8 @@ test('every screen, both maps and the location flow run with the policy enforced
   await expect(topHeading(page)).toHaveText('Iniciar Sesión');
   await topScreen(page).getByRole('button', { name: 'Crear cuenta' }).click();
   await expect(topHeading(page)).toHaveText('Crear Cuenta');
-  await topScreen(page).getByRole('button', { name: 'Back' }).click();
-  await topScreen(page).getByRole('button', { name: 'Back' }).click();
-  await topScreen(page).getByRole('button', { name: 'Ingresar sin cuenta' }).click();
+  // The form's own button: nothing is submitted anywhere, which `form-action 'none'` would report.
+  await topScreen(page).getByRole('button', { name: 'Registrarse' }).click();
 
   await expect(homeMap(page)).toHaveAttribute('data-map-status', 'ready', { timeout: 30_000 });
   await context.grantPermissions(['geolocation']);

@@ -1,5 +1,5 @@
 // The service worker makes the app open offline. Registering it downloads the whole precache, so it waits
-// until the page has loaded (the first screen is on by then) and never competes with the splash.
+// for the page's load and then for a painted frame: the first screen is on before the download starts.
 // A new version installs in the background and takes over only once every window of the old one has
 // closed: the rider keeps the version, and the precached chunks, that the current run started with.
 
@@ -10,8 +10,11 @@ export function registerServiceWorker(url: string, scope: string): void {
     // Without a worker the app still runs online; there is nothing to tell the rider.
     serviceWorker.register(url, { scope }).catch(() => undefined);
   };
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  const afterNextPaint = () => {
+    requestAnimationFrame(() => setTimeout(register, 0));
+  };
+  if (document.readyState === 'complete') afterNextPaint();
+  else window.addEventListener('load', afterNextPaint, { once: true });
 
   // A lazy chunk that fails to load means this page is not served by the worker (first visit, or a browser
   // without one) and the server has moved on to another version. The failing feature shows its own notice;
