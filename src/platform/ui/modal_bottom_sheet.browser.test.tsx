@@ -5,7 +5,7 @@ import { cdp, page, userEvent } from 'vitest/browser';
 import { NavigatorRoot } from '../navigation';
 import { ModalBottomSheet } from './modal_bottom_sheet';
 
-function Fixture() {
+function Fixture({ contentHeight = 240 }: { readonly contentHeight?: number }) {
   const [open, setOpen] = useState(false);
   const [presses, setPresses] = useState(0);
   return (
@@ -26,7 +26,7 @@ function Fixture() {
         }}
       >
         <h2 id="sheet-title">Hoja</h2>
-        <p style={{ height: 240 }}>Contenido</p>
+        <p style={{ height: contentHeight }}>Contenido</p>
         <button
           type="button"
           onClick={() => {
@@ -46,8 +46,8 @@ function sheet(): HTMLDialogElement {
   return dialog;
 }
 
-async function openSheet(): Promise<void> {
-  await render(<NavigatorRoot initial={<Fixture />} />);
+async function openSheet(contentHeight?: number): Promise<void> {
+  await render(<NavigatorRoot initial={<Fixture contentHeight={contentHeight} />} />);
   await page.getByRole('button', { name: 'Abrir' }).click();
   await expect.element(page.getByRole('dialog', { name: 'Hoja' })).toBeVisible();
   await settled();
@@ -58,11 +58,11 @@ async function settled(): Promise<void> {
 }
 
 /**
- * A finger on the sheet's title moved straight down by `distance` pixels in `steps` moves `stepMs` apart, then
+ * A finger on the sheet's title moved straight down (up, for a negative distance) by `distance` pixels in `steps` moves `stepMs` apart, then
  * lifted: real touch input through the browser, in the coordinates of the page that holds the test's frame.
  * The events carry their own times, so the speed of the gesture does not depend on how busy the machine is.
  */
-async function swipeDown(distance: number, steps: number, stepMs: number): Promise<void> {
+async function swipe(distance: number, steps: number, stepMs: number): Promise<void> {
   const frame = window.frameElement?.getBoundingClientRect() ?? { left: 0, top: 0, width: window.innerWidth };
   const scale = frame.width / window.innerWidth;
   const title = page.getByRole('heading', { name: 'Hoja' }).element().getBoundingClientRect();
@@ -96,7 +96,7 @@ describe('modal bottom sheet', () => {
   ])('$drag: closes $closes', async ({ distance, steps, stepMs, closes }) => {
     await openSheet();
     const restingTop = sheet().getBoundingClientRect().top;
-    await swipeDown(distance, steps, stepMs);
+    await swipe(distance, steps, stepMs);
     if (closes) {
       await expect.poll(() => sheet().open).toBe(false);
       await expect.element(page.getByRole('button', { name: 'Abrir' })).toHaveFocus();
@@ -117,5 +117,19 @@ describe('modal bottom sheet', () => {
     await page.getByRole('button', { name: 'Dentro 1' }).click();
     await expect.element(page.getByRole('button', { name: 'Dentro 2' })).toBeVisible();
     expect(sheet().open).toBe(true);
+  });
+
+  test('content taller than the sheet scrolls under the finger instead of dragging the sheet away', async () => {
+    await openSheet(600);
+    const dialog = sheet();
+    expect(dialog.scrollHeight).toBeGreaterThan(dialog.clientHeight);
+    expect(dialog.scrollTop).toBe(0);
+    await swipe(-300, 10, 20);
+    await expect.poll(() => dialog.scrollTop).toBeGreaterThan(0);
+    await expect.element(page.getByRole('button', { name: 'Dentro 0' })).toBeInViewport();
+    dialog.scrollTop = 0;
+    await swipe(300, 10, 40);
+    await settled();
+    expect(dialog.open).toBe(true);
   });
 });

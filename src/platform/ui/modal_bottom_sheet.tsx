@@ -70,15 +70,23 @@ export function ModalBottomSheet({ open, onDismiss, labelledBy, children }: Moda
     const dialog = dialogRef.current;
     if (!open || !dialog) return;
     const opener = document.activeElement;
+    // The sheet itself takes focus rather than its first button, so a screen reader reads it from the top, a
+    // held key cannot go straight on to its action, and tall content is not scrolled down to that button.
     dialog.showModal();
-    // The sheet itself takes focus rather than its first button, so a screen reader reads it from the top and a
-    // held key cannot go straight on to its action.
     dialog.focus();
+    dialog.scrollTop = 0;
     // Back reaches the sheet first; after any other way of closing, the entry goes away with the sheet.
     const dismissLayer = navigator.pushLayer(() => {
       onDismissRef.current();
     });
+    // On a short screen the content may not fit: then a finger scrolls it, and the sheet is closed another way.
+    const fitContent = () => {
+      dialog.toggleAttribute('data-scrollable', dialog.scrollHeight > dialog.clientHeight);
+    };
+    fitContent();
+    window.addEventListener('resize', fitContent);
     return () => {
+      window.removeEventListener('resize', fitContent);
       dialog.close();
       drag.current = null;
       releaseDrag(dialog);
@@ -113,7 +121,7 @@ export function ModalBottomSheet({ open, onDismiss, labelledBy, children }: Moda
 
   function onPointerMove(event: PointerEvent<HTMLDialogElement>): void {
     const current = drag.current;
-    if (current?.pointerId !== event.pointerId) return;
+    if (current?.pointerId !== event.pointerId || event.currentTarget.hasAttribute('data-scrollable')) return;
     const dialog = event.currentTarget;
     const offset = Math.max(0, event.clientY - current.startY);
     if (!current.dragging) {
