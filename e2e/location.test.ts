@@ -25,6 +25,10 @@ test('with location allowed, each press marks the rider and draws the line to th
 
   await locationButton(page).click();
   await expect(snackBar(page)).toHaveText('Ubicación obtenida: -17.4, -66.3');
+  // The message rises above the tab bar rather than covering it.
+  const message = await snackBar(page).boundingBox();
+  const tabBar = await topScreen(page).getByRole('navigation', { name: 'Secciones' }).boundingBox();
+  expect(message && tabBar && message.y + message.height).toBeLessThanOrEqual(tabBar?.y ?? 0);
   await expect(homeMap(page).locator('[data-marker-id="current_location"]')).toHaveAttribute('aria-label', 'Ubicación Actual');
   expect((await markersOf(page)).filter((marker) => marker.id === 'current_location')).toEqual([
     { id: 'current_location', hue: 240, name: 'Ubicación Actual' },

@@ -1,4 +1,5 @@
 import { Icon } from './icon';
+import { useSnackBarAnchor } from './snack_bar';
 import type { IconName } from './icons';
 import styles from './bottom_navigation_bar.module.css';
 
@@ -18,8 +19,10 @@ interface BottomNavigationBarProps {
 
 /** The tab bar along the bottom edge: equal-width items that always show their labels. */
 export function BottomNavigationBar({ label, items, currentIndex, onTap }: BottomNavigationBarProps) {
+  // Snack bars rise above the tab bar instead of covering it.
+  const snackBarAnchor = useSnackBarAnchor();
   return (
-    <nav className={styles.bar} aria-label={label}>
+    <nav ref={snackBarAnchor} className={styles.bar} aria-label={label}>
       {items.map((item, index) => {
         const selected = index === currentIndex;
         return (
