@@ -20,7 +20,7 @@ export function offlineBuild({ tileOrigin }: { readonly tileOrigin: string }): P
     },
     closeBundle: {
       order: 'post',
-      handler() {
+      async handler() {
         const files = filesUnder(outDir);
         const precached = precachedUrls(readFileSync(join(outDir, 'sw.js'), 'utf8'));
         const missing = filesMissingFromPrecache(files, precached, notPrecached);
@@ -30,7 +30,7 @@ export function offlineBuild({ tileOrigin }: { readonly tileOrigin: string }): P
         const indexHtml = readFileSync(join(outDir, 'index.html'), 'utf8');
         const unhashed = files.filter((file) => !file.startsWith(`${assetsDir}/`));
         writeFileSync(join(outDir, '_headers'), headersFile(hostingRules({ tileOrigin, indexHtml }, unhashed)));
-        precompress(outDir, files);
+        await precompress(outDir, files);
       },
     },
   };
