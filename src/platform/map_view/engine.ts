@@ -76,11 +76,11 @@ export const createMap: CreateMap = (container, creation) => {
     maplibreLogo: false,
     locale: spanishControls,
   });
-  // Bottom right, where phone map apps keep their zoom buttons: the top right belongs to the home page's
-  // location button.
+  // Top left: the top right belongs to the home page's location button, and the framed network puts a
+  // station in the bottom right corner (the end of the red line), where the buttons would cover its pin.
   map.addControl(
     new maplibregl.NavigationControl({ showZoom: true, showCompass: true, visualizePitch: true }),
-    'bottom-right',
+    'top-left',
   );
   // Tiles fail or hang whenever the phone is offline; the map draws its own layers regardless, and nothing
   // is logged.
