@@ -1,12 +1,13 @@
-// Runs after the service worker is generated: stops the build when the precache misses a file, then writes
-// the hosting headers and the compressed copies.
+// Runs after the service worker is generated: stops the build when the precache misses a file or Workbox
+// warns, then writes the hosting headers and the compressed copies.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
+import { getManifest } from 'workbox-build';
 import { headersFile, hostingRules } from './hosting_headers.ts';
 import { filesMissingFromPrecache, filesUnder, precachedUrls } from './precache_check.ts';
 import { precompress } from './precompress.ts';
-import { notPrecached } from './pwa_options.ts';
+import { largestPrecachedFile, notPrecached, precachePatterns } from './pwa_options.ts';
 
 export function offlineBuild({ tileOrigin }: { readonly tileOrigin: string }): Plugin {
   let outDir = '';
@@ -21,6 +22,15 @@ export function offlineBuild({ tileOrigin }: { readonly tileOrigin: string }): P
     closeBundle: {
       order: 'post',
       async handler() {
+        // The worker's own generation only logs Workbox's warnings; asking again with the same globs lets
+        // any of them (a file too big, a pattern that matches nothing) stop the build.
+        const { warnings } = await getManifest({
+          globDirectory: outDir,
+          globPatterns: precachePatterns,
+          globIgnores: notPrecached,
+          maximumFileSizeToCacheInBytes: largestPrecachedFile,
+        });
+        if (warnings.length > 0) throw new Error(`Workbox warns about the precache: ${warnings.join(' ')}`);
         const files = filesUnder(outDir);
         const precached = precachedUrls(readFileSync(join(outDir, 'sw.js'), 'utf8'));
         const missing = filesMissingFromPrecache(files, precached, notPrecached);

@@ -15,6 +15,10 @@ export const precachePatterns = ['**/*.{html,js,mjs,css,wasm,png,svg,ico,webmani
 /** Emitted by the build but never requested by the app: the service worker and its runtime, host settings. */
 export const notPrecached = ['sw.js', 'workbox-*.js', '_headers'];
 
+// The map engine and the SQLite build are each near a megabyte; a file over the limit would silently drop
+// out of the precache (the build then stops, see offline_build_plugin).
+export const largestPrecachedFile = 8 * 1024 * 1024;
+
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 }
@@ -48,9 +52,7 @@ export function pwaOptions(tileOrigin: string): Partial<VitePWAOptions> {
     workbox: {
       globPatterns: precachePatterns,
       globIgnores: notPrecached,
-      // The map engine and the SQLite build are each over a megabyte; a file over the limit would silently
-      // drop out of the precache (the build then stops, see offline_build_plugin).
-      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      maximumFileSizeToCacheInBytes: largestPrecachedFile,
       navigateFallback: 'index.html',
       // A new version waits until every window of the old one has closed, so a rider mid-trip keeps the
       // version (and the precached chunks) they started with. Claiming only affects pages no worker controls
