@@ -12,7 +12,7 @@ function cards(page: Page) {
 
 test.describe('each guide page', () => {
   const pages = [
-    { tab: 'Roja', title: 'Línea Roja - Estaciones', last: '10. Parada Kiñiloma (En construcción)', firstStreet: 'Av. 6 de Agosto', bar: 'rgb(211, 47, 47)' },
+    { tab: 'Roja', title: 'Línea Roja - Estaciones', last: '10. Parada Kiñiloma (En construcción)', firstStreet: 'Av. 6 de Agosto', bar: 'rgb(244, 67, 54)' },
     { tab: 'Verde', title: 'Línea Verde - Estaciones', last: '10. Estación Colcapirhua', firstStreet: 'Av. 6 de agosto', bar: 'rgb(46, 125, 50)' },
   ] as const;
 
