@@ -1,6 +1,7 @@
 // The route map: one line's stations with one of them singled out and, when a route is given, the stretch
 // between two stations drawn in the line's colour.
 import { useState } from 'react';
+import { stationMarkers } from './components/station_markers';
 import { redLineName, type GeoPoint, type NamedPlace } from './components/stations_data';
 import { lineColor, markerHue, MapView, type CameraPosition, type MapMarker, type MapPolyline } from './platform/map_view';
 import { AppBar } from './platform/ui';
@@ -30,14 +31,7 @@ export function _setMarkersAndPolyline({
   lineName,
 }: MapScreenProps): _MapScreenState {
   const isRed = lineName === redLineName;
-  const markers = stationList.map(
-    (entry): MapMarker => ({
-      id: entry.name,
-      position: entry.location,
-      title: entry.name,
-      hue: entry.name === stationName ? markerHue.violet : isRed ? markerHue.red : markerHue.green,
-    }),
-  );
+  const markers = stationMarkers(stationList, stationName, isRed ? markerHue.red : markerHue.green);
   if (routePoints === undefined || routePoints.length === 0) return { markers, polylines: [] };
   const route: MapPolyline = {
     id: routeLineId,

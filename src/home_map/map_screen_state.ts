@@ -1,9 +1,10 @@
 // The home map's state and the work behind it: the markers and the line, the nearest station, the network's
 // bounds, and the permission and position sequence the location button starts.
 import { numberText } from '../components/number_text';
+import { stationMarkers } from '../components/station_markers';
 import { GeoPoint, type NamedPlace } from '../components/stations_data';
 import type { LocationPermission, LocationService } from '../platform/location';
-import { lineColor, markerHue, type GeoBounds, type MapController, type MapMarker, type MapPolyline } from '../platform/map_view/map_types';
+import { lineColor, markerHue, type GeoBounds, type MapController, type MapMarker, type MapPolyline } from '../platform/map_view';
 import { greatCircleDistance } from './great_circle';
 import type { PageContext } from './page_context';
 
@@ -23,9 +24,9 @@ export interface HomeMapView {
   readonly nearestStation: NamedPlace | undefined;
 }
 
-export const currentLocationId = 'current_location';
-export const userToStationId = 'user_to_station';
-export const networkPadding = 50;
+const currentLocationId = 'current_location';
+const userToStationId = 'user_to_station';
+const networkPadding = 50;
 
 export class MapScreenState {
   readonly #arguments: MapScreenArguments;
@@ -74,12 +75,7 @@ export class MapScreenState {
 
   _setMarkersAndPolyline(): void {
     const { stationList, stationName } = this.#arguments;
-    const markers: MapMarker[] = stationList.map((station) => ({
-      id: station.name,
-      position: station.location,
-      title: station.name,
-      hue: station.name === stationName ? markerHue.violet : markerHue.red,
-    }));
+    const markers = stationMarkers(stationList, stationName, markerHue.red);
     const polylines: MapPolyline[] = [];
     const { riderPosition } = this.#view;
     const nearestStation = riderPosition && this._findNearestStation(riderPosition);
