@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page, userEvent } from 'vitest/browser';
-import { HomeMapBox } from './home_map/home_map_box';
+import { HomeMapBox } from './screens/home_map_box';
 import { PageContext } from './home_map/page_context';
 import { MapScreen } from './mapa_user_main';
 import { project, readCamera } from './platform/map_view/testing/map_pixels';

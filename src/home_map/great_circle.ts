@@ -1,7 +1,7 @@
 import type { GeoPoint } from '../components/stations_data';
 
 /** The sphere the distances are measured on: the equatorial radius of the WGS 84 ellipsoid. */
-export const earthRadiusMetres = 6378137;
+const earthRadiusMetres = 6378137;
 
 function radians(degrees: number): number {
   return (degrees * Math.PI) / 180;

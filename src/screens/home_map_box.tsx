@@ -1,10 +1,11 @@
 // The home page's map box: the home map of the whole network with the location button over its corner. The
-// page context is created here, where both of them live, so the button finds the map shown beside it.
+// page context is created here, where both of them live, so the button finds the map shown beside it. The
+// button comes first in the document, so keyboard users reach it before the map's many pins.
 import { useMemo } from 'react';
 import { GeoPoint, greenLineStations, redLineName, redLineStations } from '../components/stations_data';
 import { MapScreen } from '../mapa_user_main';
 import { Fab, useSnackBar } from '../platform/ui';
-import { PageContext, PageContextScope } from './page_context';
+import { PageContext, PageContextScope } from '../home_map/page_context';
 import styles from './home_map_box.module.css';
 
 export function HomeMapBox() {
@@ -12,12 +13,6 @@ export function HomeMapBox() {
   const context = useMemo(() => new PageContext(showSnackBar), [showSnackBar]);
   return (
     <PageContextScope value={context}>
-      <MapScreen
-        stationName="Estación Central San Antonio"
-        stationLocation={GeoPoint(-17.411778, -66.154444)}
-        stationList={[...redLineStations(), ...greenLineStations()]}
-        lineName={redLineName}
-      />
       <div className={styles.locationButton}>
         <Fab
           icon="my_location"
@@ -27,6 +22,12 @@ export function HomeMapBox() {
           }}
         />
       </div>
+      <MapScreen
+        stationName="Estación Central San Antonio"
+        stationLocation={GeoPoint(-17.411778, -66.154444)}
+        stationList={[...redLineStations(), ...greenLineStations()]}
+        lineName={redLineName}
+      />
     </PageContextScope>
   );
 }

@@ -1,8 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { TrainRouteSelector } from '../components/train_route_selector';
-import { HomeMapBox } from '../home_map/home_map_box';
-import { AppBar } from '../platform/ui';
-import { BottomNavigationBar, type BottomNavigationItem } from '../platform/ui/bottom_navigation_bar';
+import { HomeMapBox } from './home_map_box';
+import { AppBar, BottomNavigationBar, type BottomNavigationItem } from '../platform/ui';
 import { GreenLineStations } from './green_line';
 import { Logo } from './logo';
 import { PaymentsScreen } from './payments_screen';
