@@ -3,11 +3,10 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { NavigatorRoot } from './platform/navigation';
-import { SnackBarHost } from './platform/ui/snack_bar';
 import { startOfflineSupport } from './pwa';
 import { registerPlatformServices } from './registration';
 import { SplashScreen } from './screens/splash_screen';
-import './platform/ui';
+import { SnackBarHost } from './platform/ui';
 
 /** The root: the snack bar messenger around the screen stack, which starts at the splash screen. */
 export function MyApp() {

@@ -1,7 +1,12 @@
 import type { ReactNode } from 'react';
-import { AppBar, TextButton } from '../platform/ui';
+import { AppBar, TextButton, TextField, type IconName } from '../platform/ui';
 import { Logo } from './logo';
 import styles from './account_form_frame.module.css';
+
+/** One input of the login and registration forms; nothing ever reads what is typed. */
+export function _buildTextField(icon: IconName, hint: string, obscureText = false): ReactNode {
+  return <TextField icon={icon} hint={hint} obscureText={obscureText} />;
+}
 
 interface AccountFormFrameProps {
   readonly title: string;

@@ -1,7 +1,6 @@
 import { MapScreen } from '../map_screen';
 import { useNavigator } from '../platform/navigation';
-import { AppBar, Icon, TextButton } from '../platform/ui';
-import { ExpansionCard } from '../platform/ui/expansion_card';
+import { AppBar, ExpansionCard, Icon, TextButton } from '../platform/ui';
 import type { StationGuideEntry } from './station_guide_entry';
 import styles from './line_guide_page.module.css';
 

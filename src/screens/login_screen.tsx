@@ -1,15 +1,9 @@
 import type { ReactNode } from 'react';
 import { useNavigator } from '../platform/navigation';
-import { FilledButton, type IconName } from '../platform/ui';
-import { TextField } from '../platform/ui/text_field';
-import { AccountFormFrame } from './account_form_frame';
+import { FilledButton } from '../platform/ui';
+import { AccountFormFrame, _buildTextField } from './account_form_frame';
 import { MainScreen } from './main_screen';
 import { RegisterScreen } from './register_screen';
-
-/** One input of the login and registration forms; nothing ever reads what is typed. */
-export function _buildTextField(icon: IconName, hint: string, obscureText = false): ReactNode {
-  return <TextField icon={icon} hint={hint} obscureText={obscureText} />;
-}
 
 function _buildButton(onPress: () => void): ReactNode {
   return (

@@ -1,7 +1,7 @@
 import { useNavigator } from '../platform/navigation';
 import { FilledButton } from '../platform/ui';
-import { AccountFormFrame } from './account_form_frame';
-import { LoginScreen, _buildTextField } from './login_screen';
+import { AccountFormFrame, _buildTextField } from './account_form_frame';
+import { LoginScreen } from './login_screen';
 import { MainScreen } from './main_screen';
 
 /** The registration form. Nothing is stored: its button opens the main screen whatever was typed. */
