@@ -8,7 +8,7 @@ export interface PlatformService {
 }
 
 /** In the order they are registered at start-up. Each only checks the browser: engines load when first used. */
-export const platformServices: readonly PlatformService[] = [
+const platformServices: readonly PlatformService[] = [
   { name: 'location service', register: registerLocationService },
   { name: 'map view', register: registerMapView },
   { name: 'database access layer', register: registerDatabase },

@@ -4,7 +4,7 @@ import { Logo } from './logo';
 import { WelcomeScreen } from './welcome_screen';
 import styles from './splash_screen.module.css';
 
-export const splashDelayMs = 3000;
+const splashDelayMs = 3000;
 const welcomeFadeMs = 1000;
 
 /**

@@ -20,7 +20,7 @@ export function lineFeatures(polylines: readonly MapPolyline[]): GeoJSON.Feature
   };
 }
 
-/** The points as "lat,lon;lat,lon", for the line's readable stand-in next to the canvas. */
+/** The points as "lat,lon;lat,lon", for the hidden record of each line kept next to the canvas, which cannot be queried. */
 export function pointsText(line: MapPolyline): string {
   return line.points.map((point) => `${point.latitude},${point.longitude}`).join(';');
 }

@@ -6,7 +6,7 @@ export interface WorkerScope {
   postMessage(message: ReplyEnvelope): void;
 }
 
-export function describeFailure(error: unknown): FailureDescription {
+function describeFailure(error: unknown): FailureDescription {
   if (error instanceof Error) return { name: error.name, message: error.message };
   return { name: 'Error', message: String(error) };
 }

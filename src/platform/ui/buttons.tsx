@@ -10,7 +10,7 @@ interface ButtonProps {
 }
 
 interface FilledButtonProps extends ButtonProps {
-  /** Fill colour; the theme's primary colour when absent. */
+  /** Fill colour; the theme's dark primary blue when absent, which white labels read on. */
   readonly fill?: string;
   /** Stretches the button over the width of its container instead of hugging its label. */
   readonly fullWidth?: boolean;
