@@ -12,7 +12,8 @@ async function expectNoViolations(page: Page) {
     .evaluateAll((controls) =>
       controls
         .map((control) => ({ control, box: control.getBoundingClientRect() }))
-        .filter(({ box }) => box.width < 48 || box.height < 48)
+        // Map pins sit under the camera's transform, which leaves their boxes a hair off whole pixels.
+        .filter(({ box }) => Math.round(box.width) < 48 || Math.round(box.height) < 48)
         .map(({ control, box }) => `${control.outerHTML.slice(0, 60)} ${box.width}×${box.height}`),
     );
   expect(small).toEqual([]);
