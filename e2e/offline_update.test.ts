@@ -85,7 +85,8 @@ test('a version deployed mid-trip waits for the next start and breaks nothing on
     expect(errors).toEqual([]);
 
     // A start after the old version's last window has closed runs the new version. The browser retires the
-    // old worker a moment after the close, so a start that comes quicker than that may still get the old one.
+    // old worker a moment after the close, so a start that comes quicker than that may still get the old one;
+    // each try is itself a window of the old version, so the tries are spaced out to leave the browser room.
     await page.close();
     const startAgain = async () => {
       const next = await context.newPage();
@@ -94,7 +95,7 @@ test('a version deployed mid-trip waits for the next start and breaks nothing on
       await next.close();
       return entry;
     };
-    await expect.poll(startAgain, { intervals: [500] }).toBe(entryScript(newVersion));
+    await expect.poll(startAgain, { intervals: [1000, 2000, 4000], timeout: 45_000 }).toBe(entryScript(newVersion));
   } finally {
     await context.close();
     server.kill();
