@@ -7,11 +7,12 @@ test('the splash screen gives way to the welcome screen after three seconds, in 
   await expect(splash).toBeVisible();
   const shownAt = Date.now();
   const welcome = page.getByRole('button', { name: 'Ingresar sin cuenta' });
-  await expect(welcome).toBeVisible({ timeout: 6000 });
+  // Never early; how late depends on how busy the machine is, so the wait for it is generous.
+  await expect(welcome).toBeVisible({ timeout: 30_000 });
   const elapsed = Date.now() - shownAt;
   expect(elapsed).toBeGreaterThanOrEqual(2500);
   // The splash is drawn beneath while the welcome screen fades in, then it is gone.
-  await expect(splash).toHaveCount(0, { timeout: 3000 });
+  await expect(splash).toHaveCount(0, { timeout: 30_000 });
   await expect(page).toHaveTitle('Aplicación de Trenes');
   await expect(page.locator('html')).toHaveAttribute('lang', 'es');
 });

@@ -56,9 +56,11 @@ function fakeBrowser({
   return { requests, status, permissions };
 }
 
-/** Lets the layer's awaited steps run until it waits on the browser again. */
-async function settle() {
-  for (let step = 0; step < 5; step += 1) await Promise.resolve();
+/** Waits until the layer has made its `count`th position request: it then waits on the rider's answer. */
+async function positionRequested(requests: readonly PendingRequest[], count = 1) {
+  await vi.waitFor(() => {
+    expect(requests).toHaveLength(count);
+  });
 }
 
 beforeEach(() => {
@@ -143,8 +145,7 @@ describe('requestPermission', () => {
   ])('prompts through a position request and maps a prompt that is %s', async (_case, answer, expected) => {
     const { requests, status } = fakeBrowser({ permission: 'prompt' });
     const result = requestPermission();
-    await settle();
-    expect(requests).toHaveLength(1);
+    await positionRequested(requests);
     const [request] = requests;
     if (request === undefined) throw new Error('no position request was made');
     answer(request, status);
@@ -154,7 +155,7 @@ describe('requestPermission', () => {
   it('ends as soon as the rider answers, even while the position request is still out', async () => {
     const { requests, status } = fakeBrowser({ permission: 'prompt' });
     const result = requestPermission();
-    await settle();
+    await positionRequested(requests);
     status.answer('granted');
     await expect(result).resolves.toBe('whileInUse');
     expect(requests).toHaveLength(1);
@@ -166,7 +167,7 @@ describe('requestPermission', () => {
   ])('without a Permissions API maps a prompt that is %s from the request alone', async (_case, answer, expected) => {
     const { requests } = fakeBrowser({ permission: 'absent' });
     const result = requestPermission();
-    await settle();
+    await positionRequested(requests);
     const [request] = requests;
     if (request === undefined) throw new Error('no position request was made');
     answer(request);
@@ -177,12 +178,12 @@ describe('requestPermission', () => {
     const { requests } = fakeBrowser({ permission: 'prompt' });
     const first = requestPermission();
     await expect(requestPermission()).rejects.toThrow(locationErrorText.requestInProgress);
-    await settle();
+    await positionRequested(requests);
     requests[0]?.fail(1);
     await expect(first).resolves.toBe('denied');
 
     const third = requestPermission();
-    await settle();
+    await positionRequested(requests, 2);
     requests[1]?.fail(1);
     await expect(third).resolves.toBe('denied');
   });

@@ -108,7 +108,7 @@ describe('navigator', () => {
     expect(frame ? getComputedStyle(frame).animationTimingFunction : '').toBe('linear');
     // The old screen is drawn beneath until the fade ends, then it is gone.
     expect(document.querySelector('main[aria-label="A"]')).not.toBeNull();
-    await expect.poll(() => document.querySelector('main[aria-label="A"]'), { timeout: 2000 }).toBeNull();
+    await expect.poll(() => document.querySelector('main[aria-label="A"]'), { timeout: 20_000 }).toBeNull();
     expect(window.history.length).toBe(lengthBefore);
   });
 

@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
 import { NavigatorRoot, useNavigator } from '../navigation';
@@ -50,14 +50,23 @@ function TabScreen() {
 
 async function barBox(text: string): Promise<DOMRect> {
   const locator = page.getByText(text);
-  // A bar waits for the one before it to go.
-  await expect.element(locator, { timeout: 6000 }).toBeVisible();
+  // A bar waits for the one before it to go: run the queue's timers until it comes in, whatever the machine's pace.
+  await vi.waitFor(() => {
+    if (locator.query()) return;
+    vi.runOnlyPendingTimers();
+    throw new Error(`no bar says "${text}" yet`);
+  });
+  await expect.element(locator).toBeVisible();
   const bar = locator.element();
   await Promise.all(bar.getAnimations().map((animation) => animation.finished));
   return bar.getBoundingClientRect();
 }
 
 describe('snack bar in the browser', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   test('the bar is announced politely, breaks the line, covers the screen and leaves focus where it was', async () => {
     await render(
       <SnackBarHost>
@@ -93,6 +102,7 @@ describe('snack bar in the browser', () => {
   });
 
   test('a bar sits on the tab bar of the screen on top, and on the bottom edge of a screen without one', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await render(
       <SnackBarHost>
         <NavigatorRoot initial={<TabScreen />} />
