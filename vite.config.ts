@@ -50,7 +50,7 @@ export default defineConfig(({ mode }) => {
               }),
               instances: [{ browser: 'chromium', viewport: { width: 412, height: 915 } }],
               commands: {
-                // Opens a database file taken out of the browser with better-sqlite3, loaded only when asked.
+                // Opens a database file taken out of the browser with SQLite in Node, loaded only when asked.
                 inspectDatabaseFile: async (_context: unknown, base64: string) =>
                   (await import('./e2e/support/database_file.ts')).inspectDatabaseFile(base64),
               },

@@ -3,7 +3,7 @@
 //   const rows = await readRecentStations(page); // [{ id: 1, name: 'Santa Bárbara', timestamp: '2026-…' }, …]
 //
 // It takes the bytes of "stations_new.db" out of the page's OPFS (the pool files of the app's SQLite worker can
-// be read while the worker holds them) and opens them with better-sqlite3 in Node. The page stays open and the
+// be read while the worker holds them) and opens them with SQLite in Node. The page stays open and the
 // app keeps running. The bytes are read until two reads in a row agree, so a write in flight is not caught
 // half-done. Rows come in id order; a run that never recorded a station yields []. A choice is written in the
 // background, so poll for the rows you expect: `await expect.poll(() => readRecentStations(page)).toEqual(…)`.
