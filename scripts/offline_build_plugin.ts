@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { getManifest } from 'workbox-build';
 import { headersFile, hostingRules } from './hosting_headers.ts';
-import { filesMissingFromPrecache, filesUnder, precachedUrls } from './precache_check.ts';
+import { filesMissingFromPrecache, filesUnder, precachedUrls, repeatedUrls } from './precache_check.ts';
 import { precompress } from './precompress.ts';
 import { largestPrecachedFile, notPrecached, precachePatterns } from './pwa_options.ts';
 
@@ -37,6 +37,9 @@ export function offlineBuild({ tileOrigin }: { readonly tileOrigin: string }): P
         if (missing.length > 0) {
           throw new Error(`The service worker does not precache: ${missing.join(', ')}`);
         }
+        // Workbox stops installing the worker when one URL comes with two revisions.
+        const repeated = repeatedUrls(precached);
+        if (repeated.length > 0) throw new Error(`The service worker precaches twice: ${repeated.join(', ')}`);
         const indexHtml = readFileSync(join(outDir, 'index.html'), 'utf8');
         const unhashed = files.filter((file) => !file.startsWith(`${assetsDir}/`));
         writeFileSync(join(outDir, '_headers'), headersFile(hostingRules({ tileOrigin, indexHtml }, unhashed)));

@@ -32,3 +32,9 @@ export function filesMissingFromPrecache(
   const exemptions = exempt.map(globToRegExp);
   return emitted.filter((file) => !listed.has(file) && !exemptions.some((pattern) => pattern.test(file)));
 }
+
+/** URLs the precache lists more than once, each named once. */
+export function repeatedUrls(precached: readonly string[]): string[] {
+  const seen = new Set<string>();
+  return [...new Set(precached.filter((url) => seen.has(url) || !seen.add(url)))];
+}

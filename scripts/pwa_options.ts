@@ -9,8 +9,11 @@ export const tileCache = {
   maxAgeSeconds: 30 * 24 * 60 * 60,
 } as const;
 
-/** What the app can load, precached whole; Workbox's default globs would leave out the `.mjs` map worker. */
-export const precachePatterns = ['**/*.{html,js,mjs,css,wasm,png,svg,ico,webmanifest}'];
+/**
+ * What the app can load, precached whole; Workbox's default globs would leave out the `.mjs` map worker. The
+ * web app manifest is not among them: vite-plugin-pwa adds its own entry for it, and a glob would list it twice.
+ */
+export const precachePatterns = ['**/*.{html,js,mjs,css,wasm,png,svg,ico}'];
 
 /** Emitted by the build but never requested by the app: the service worker and its runtime, host settings. */
 export const notPrecached = ['sw.js', 'workbox-*.js', '_headers'];
