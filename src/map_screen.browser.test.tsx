@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page, userEvent } from 'vitest/browser';
-import { greenLineStations, redLineStations, type GeoPoint, type NamedPlace } from './components/stations_data';
+import { greenLineStations, redLineStations, type NamedPlace } from './components/stations_data';
 import { MapScreen, type MapScreenProps } from './map_screen';
-import { lineColor } from './platform/map_view';
+import { lineColor, type GeoPoint } from './platform/map_view';
 import { alongPath, distanceToPath, hexToRgb } from './platform/map_view/testing/map_geometry';
 import { project, readCamera, screenshotColors } from './platform/map_view/testing/map_pixels';
 import { NavigatorRoot, useNavigator } from './platform/navigation';

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { greenLineStations, redLineStations, type GeoPoint, type NamedPlace } from './components/stations_data';
+import { greenLineStations, redLineStations, type NamedPlace } from './components/stations_data';
+import type { GeoPoint } from './platform/map_view';
 import { _setMarkersAndPolyline, type MapScreenProps } from './map_screen';
 
 const red = redLineStations();

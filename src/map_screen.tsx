@@ -2,8 +2,8 @@
 // between two stations drawn in the line's colour.
 import { useState } from 'react';
 import { stationMarkers } from './components/station_markers';
-import { redLineName, type GeoPoint, type NamedPlace } from './components/stations_data';
-import { lineColor, markerHue, MapView, type CameraPosition, type MapMarker, type MapPolyline } from './platform/map_view';
+import { redLineName, type NamedPlace } from './components/stations_data';
+import { lineColor, markerHue, MapView, type CameraPosition, type GeoPoint, type MapMarker, type MapPolyline } from './platform/map_view';
 import { AppBar } from './platform/ui';
 import styles from './map_screen.module.css';
 

@@ -1,12 +1,12 @@
 // The home map: both lines on one map, the central station singled out, the network framed once the map is
 // ready, and on request the rider's position with a line to the nearest station.
 import { use, useEffect, useState, useSyncExternalStore } from 'react';
-import type { GeoPoint, NamedPlace } from './components/stations_data';
+import type { NamedPlace } from './components/stations_data';
 import { describeHomeMap, homeMapLabel } from './home_map/home_map_text';
 import { MapScreenState } from './home_map/map_screen_state';
 import { PageContextScope, type PageContext } from './home_map/page_context';
 import * as locationService from './platform/location';
-import { MapView, type CameraPosition } from './platform/map_view';
+import { MapView, type CameraPosition, type GeoPoint } from './platform/map_view';
 
 export interface MapScreenProps {
   readonly stationName: string;

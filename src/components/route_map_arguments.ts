@@ -1,4 +1,5 @@
-import type { GeoPoint, StationRecord } from './stations_data';
+import type { GeoPoint } from '../platform/map_view';
+import type { StationRecord } from './stations_data';
 
 /** A line with an origin and a destination, all three chosen. */
 export interface RouteChoice {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GeoPoint } from '../components/stations_data';
+import { GeoPoint } from '../platform/map_view';
 import { greatCircleDistance } from './great_circle';
 
 // Expected values computed separately with Vincenty's formula on the same sphere (atan2 of the chord terms),

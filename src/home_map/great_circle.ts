@@ -1,4 +1,4 @@
-import type { GeoPoint } from '../components/stations_data';
+import type { GeoPoint } from '../platform/map_view';
 
 /** The sphere the distances are measured on: the equatorial radius of the WGS 84 ellipsoid. */
 const earthRadiusMetres = 6378137;

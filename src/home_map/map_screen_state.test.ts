@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { GeoPoint, greenLineStations, redLineStations, type NamedPlace } from '../components/stations_data';
+import { greenLineStations, redLineStations, type NamedPlace } from '../components/stations_data';
 import { locationErrorText, type LocationFix, type LocationPermission, type LocationService } from '../platform/location';
+import { GeoPoint } from '../platform/map_view';
 import { MapScreenState, type MapScreenArguments } from './map_screen_state';
 import { PageContext } from './page_context';
 

@@ -2,9 +2,17 @@
 // bounds, and the permission and position sequence the location button starts.
 import { numberText } from '../components/number_text';
 import { stationMarkers } from '../components/station_markers';
-import { GeoPoint, type NamedPlace } from '../components/stations_data';
+import type { NamedPlace } from '../components/stations_data';
 import type { LocationPermission, LocationService } from '../platform/location';
-import { lineColor, markerHue, type GeoBounds, type MapController, type MapMarker, type MapPolyline } from '../platform/map_view';
+import {
+  GeoPoint,
+  lineColor,
+  markerHue,
+  type GeoBounds,
+  type MapController,
+  type MapMarker,
+  type MapPolyline,
+} from '../platform/map_view';
 import { greatCircleDistance } from './great_circle';
 import type { PageContext } from './page_context';
 

@@ -2,8 +2,9 @@
 // page context is created here, where both of them live, so the button finds the map shown beside it. The
 // button comes first in the document, so keyboard users reach it before the map's many pins.
 import { useMemo } from 'react';
-import { GeoPoint, greenLineStations, redLineName, redLineStations } from '../components/stations_data';
+import { greenLineStations, redLineName, redLineStations } from '../components/stations_data';
 import { MapScreen } from '../mapa_user_main';
+import { GeoPoint } from '../platform/map_view';
 import { Fab, useSnackBar } from '../platform/ui';
 import { PageContext, PageContextScope } from '../home_map/page_context';
 import styles from './home_map_box.module.css';

@@ -1,4 +1,4 @@
-import { GeoPoint } from '../components/stations_data';
+import { GeoPoint } from '../platform/map_view';
 
 /** One station of a line guide; its first two keys are a station record's, so every map reads it alike. */
 export interface StationGuideEntry {

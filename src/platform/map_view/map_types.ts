@@ -1,5 +1,5 @@
 // What the screens hand to the map view: markers, lines, the camera, and the controller the map gives back.
-import type { GeoPoint } from '../../components/stations_data';
+import type { GeoPoint } from './geo_point';
 
 /** A standard map pin tinted by a hue, with its title in an info window on tap. */
 export interface MapMarker {

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
-import type { GeoPoint } from '../../components/stations_data';
-import { MapView, registerMapView, type MapController, type MapMarker, type MapPolyline } from '.';
+import { MapView, registerMapView, type GeoPoint, type MapController, type MapMarker, type MapPolyline } from '.';
 import { alongPath, distanceToPath, hexToRgb } from './testing/map_geometry';
 import { project, readCamera, screenshotColors } from './testing/map_pixels';
 

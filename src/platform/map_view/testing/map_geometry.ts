@@ -1,6 +1,6 @@
 // Where a position is drawn on a north-up, untilted map, by Web Mercator from the camera the map reports on
 // its drawing surface. Shared by the component tests and the journeys.
-import type { GeoPoint } from '../../../components/stations_data';
+import type { GeoPoint } from '../geo_point';
 
 export type Rgb = readonly [number, number, number];
 

@@ -1,7 +1,7 @@
 // The component tests' view of a map in the runner's own page: its camera, where positions fall and what
 // the screenshot shows there.
 import { page } from 'vitest/browser';
-import type { GeoPoint } from '../../../components/stations_data';
+import type { GeoPoint } from '../geo_point';
 import { parseCamera, projectToScreen, type MapCamera, type ScreenPoint } from './map_geometry';
 import { measureScreenshot, type ColorQuery, type ColorReport } from './screenshot_colors';
 
