@@ -70,6 +70,36 @@ test.describe('without a position', () => {
     expect(await permissionState(page)).toBe('denied');
   });
 
+  test('a permission the browser cannot read: the sequence ends with no prompt and no message', async ({ page }) => {
+    // The browser refuses every permission query, and each position request (the only way a page prompts) is
+    // counted.
+    await page.addInitScript(() => {
+      const tally = { positionRequests: 0 };
+      Object.defineProperty(window, 'locationTally', { value: tally });
+      Permissions.prototype.query = () => Promise.reject(new TypeError('The permission cannot be read.'));
+      const geolocation = navigator.geolocation;
+      const getCurrentPosition = geolocation.getCurrentPosition.bind(geolocation);
+      geolocation.getCurrentPosition = (...args) => {
+        tally.positionRequests += 1;
+        getCurrentPosition(...args);
+      };
+    });
+    await openHomeMap(page);
+    const positionRequests = await locationButton(page).evaluate(async (button: HTMLElement) => {
+      button.click();
+      // The failed check is handled in the microtasks after the click; a message-channel task runs only once
+      // they are all done (the page's clock is installed, so no timer can serve).
+      await new Promise((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = resolve;
+        channel.port2.postMessage(null);
+      });
+      return (window as unknown as { locationTally: { positionRequests: number } }).locationTally.positionRequests;
+    });
+    expect(positionRequests).toBe(0);
+    await expect(snackBar(page)).toBeEmpty();
+  });
+
   test('location allowed but no position to be had: the service is reported as switched off', async ({ context, page }) => {
     await context.grantPermissions(['geolocation']);
     // Playwright's way of making the position unavailable.

@@ -3,6 +3,7 @@ import {
   checkPermission,
   getCurrentPosition,
   locationErrorText,
+  LocationServiceError,
   registerLocationService,
   requestPermission,
   type LocationPermission,
@@ -28,9 +29,9 @@ class FakePermissionStatus extends EventTarget {
 function fakeBrowser({
   permission = 'prompt',
   geolocation = true,
-}: { permission?: PermissionState | 'unsupported' | 'absent'; geolocation?: boolean } = {}) {
+}: { permission?: PermissionState | 'refused' | 'absent'; geolocation?: boolean } = {}) {
   const requests: PendingRequest[] = [];
-  const status = new FakePermissionStatus(permission === 'unsupported' || permission === 'absent' ? 'prompt' : permission);
+  const status = new FakePermissionStatus(permission === 'refused' || permission === 'absent' ? 'prompt' : permission);
   const fakeGeolocation = {
     getCurrentPosition(success: PositionCallback, error: PositionErrorCallback, options?: PositionOptions) {
       requests.push({
@@ -46,7 +47,7 @@ function fakeBrowser({
   };
   const permissions = {
     query: vi.fn(() =>
-      permission === 'unsupported' ? Promise.reject(new TypeError('unsupported name')) : Promise.resolve(status),
+      permission === 'refused' ? Promise.reject(new TypeError('unsupported name')) : Promise.resolve(status),
     ),
   };
   vi.stubGlobal('navigator', {
@@ -74,16 +75,22 @@ afterEach(() => {
 });
 
 describe('checkPermission', () => {
-  it.each<[PermissionState | 'unsupported' | 'absent', LocationPermission]>([
+  it.each<[PermissionState | 'refused' | 'absent', LocationPermission]>([
     ['prompt', 'denied'],
     ['denied', 'deniedForever'],
     ['granted', 'whileInUse'],
-    // Where the browser cannot say, the rider may still be asked.
-    ['unsupported', 'denied'],
+    // Without a Permissions API to ask, the rider may still be asked.
     ['absent', 'denied'],
   ])('reads the browser state %s as %s without asking for a position', async (browserState, expected) => {
     const { requests } = fakeBrowser({ permission: browserState });
     await expect(checkPermission()).resolves.toBe(expected);
+    expect(requests).toHaveLength(0);
+  });
+
+  it('fails, with the browser\'s own text and without asking for a position, where the browser refuses the query', async () => {
+    const { requests } = fakeBrowser({ permission: 'refused' });
+    await expect(checkPermission()).rejects.toThrow(new LocationServiceError('unsupported name'));
+    await expect(requestPermission()).rejects.toThrow('unsupported name');
     expect(requests).toHaveLength(0);
   });
 });

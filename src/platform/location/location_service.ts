@@ -43,15 +43,18 @@ function geolocationOrThrow(): Geolocation {
   return geolocation;
 }
 
-/** The browser's answer, or none where it cannot say (no Permissions API, or no geolocation entry in it). */
+/**
+ * The browser's answer, or none where it has no Permissions API to ask. A query the browser refuses is a failed
+ * check, not a state: taking it for "may ask" would prompt a rider whose permission nobody could read.
+ */
 async function queryPermission(): Promise<PermissionStatus | undefined> {
   // Absent in some browsers although the DOM types declare it.
   const permissions = navigator.permissions as Permissions | undefined;
   if (permissions === undefined) return undefined;
   try {
     return await permissions.query({ name: 'geolocation' });
-  } catch {
-    return undefined;
+  } catch (error) {
+    throw new LocationServiceError(error instanceof Error && error.message !== '' ? error.message : String(error));
   }
 }
 
@@ -67,7 +70,7 @@ function toLocationPermission(state: PermissionState): LocationPermission {
   }
 }
 
-/** The current state, without a prompt. Where the browser cannot tell, the rider may still be asked. */
+/** The current state, without a prompt. Where the browser has no Permissions API, the rider may still be asked. */
 export async function checkPermission(): Promise<LocationPermission> {
   assertLocationAllowed();
   const status = await queryPermission();
