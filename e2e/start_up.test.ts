@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import { openWelcome, topHeading, topScreen } from './start_up_steps';
 
 test('the splash screen gives way to the welcome screen after three seconds, in real time', async ({ page }) => {
@@ -114,6 +114,44 @@ test('password fields hide what is typed; the other fields show it as typed', as
     await expect(field).toHaveAttribute('type', type);
     await expect(field).toHaveValue('rider--"quote"');
     await expect(field).toHaveAttribute('autocorrect', 'off');
+  }
+});
+
+/** What the rider sees of a text field's frame and of the input inside it. */
+function fieldLook(input: HTMLInputElement) {
+  const frame = input.closest('label') ?? input;
+  const look = (element: Element) => {
+    const style = getComputedStyle(element);
+    return [style.outline, style.border, style.borderRadius, style.boxShadow, style.backgroundColor];
+  };
+  return { frame: look(frame), input: look(input) };
+}
+
+test.describe('a text field looks the same idle and focused', () => {
+  const ways = [
+    { way: 'a tap', focus: (field: Locator) => field.tap() },
+    { way: 'a click', focus: (field: Locator) => field.click() },
+    {
+      way: 'the Tab key',
+      focus: async (field: Locator) => {
+        for (let step = 0; step < 10 && !(await field.evaluate((input) => input === document.activeElement)); step += 1) {
+          await field.page().keyboard.press('Tab');
+        }
+      },
+    },
+  ];
+  for (const { way, focus } of ways) {
+    test(`focused by ${way}: no ring and no change of outline; the caret shows`, async ({ page }) => {
+      await openWelcome(page);
+      await topScreen(page).getByRole('button', { name: 'Iniciar Sesión' }).click();
+      await expect(topHeading(page)).toHaveText('Iniciar Sesión');
+      const field = topScreen(page).getByPlaceholder('Correo Electrónico');
+      const idle = await field.evaluate(fieldLook);
+      await focus(field);
+      await expect(field).toBeFocused();
+      expect(await field.evaluate(fieldLook)).toEqual(idle);
+      expect(await field.evaluate((input) => getComputedStyle(input).caretColor)).not.toMatch(/transparent|rgba\(.*, 0\)/);
+    });
   }
 });
 
