@@ -140,6 +140,41 @@ test.each([
   expect(tables.map(({ name }) => name)).toEqual(created);
 });
 
+test.each([
+  { fault: 'crashes the worker' as const },
+  // Given a short silence limit, so that the test need not wait the app's own.
+  { fault: 'stops the worker' as const, patience: { start: 30_000, operation: 3_000 } },
+])('when an insert $fault, that pick yields -1 and the next ones are recorded on a new worker', async ({
+  fault,
+  patience,
+}) => {
+  const run = await startRun(pool);
+  const { requests } = run.registerRecorded((request) => request.op === 'insert' && request.values.name === 'El Arco', {
+    fault,
+    patience,
+  });
+  const silent = silenceWatch(run);
+
+  const ids: number[] = [];
+  for (const name of ['Santa Bárbara', 'El Arco', 'Politécnico', 'Kiñiloma (En construcción)']) {
+    ids.push(await run.helper.addRecentStation(name));
+  }
+  expect(ids).toEqual([1, -1, 2, 3]);
+  silent();
+  // The file was opened again on the new worker, and being at version 1 it ran no creation step.
+  expect(count(requests(), 'open')).toBe(2);
+  expect(creations(requests())).toBe(3);
+  await run.end();
+
+  const { integrity, rows } = await databaseFile(file, pool);
+  expect(integrity).toBe('ok');
+  expect(rows.recent_stations?.map(({ id, name }) => [id, name])).toEqual([
+    [1, 'Santa Bárbara'],
+    [2, 'Politécnico'],
+    [3, 'Kiñiloma (En construcción)'],
+  ]);
+});
+
 async function seed(version: number, statements: readonly string[]): Promise<void> {
   const run = await startRun(pool);
   run.registerRecorded();

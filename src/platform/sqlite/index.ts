@@ -1,8 +1,8 @@
-import type { DatabaseConnection } from './database_connection';
+import type { DatabaseConnection } from './worker_connection';
 import type { OpenOptions } from './open_procedure';
 import { registeredLayer } from './registration';
 
-export type { DatabaseConnection } from './database_connection';
+export type { DatabaseConnection } from './worker_connection';
 export type { CreationStep, OpenOptions } from './open_procedure';
 export type { SqlValue } from './protocol';
 export { registerDatabase } from './registration';

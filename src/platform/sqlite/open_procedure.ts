@@ -1,4 +1,4 @@
-import { DatabaseConnection } from './database_connection';
+import { WorkerConnection, type DatabaseConnection } from './worker_connection';
 import type { SqliteChannel } from './worker_channel';
 
 export type CreationStep = (connection: DatabaseConnection, version: number) => Promise<void>;
@@ -29,9 +29,14 @@ export async function runOpenProcedure(
   channel: SqliteChannel,
   path: string,
   { version, onCreate }: OpenOptions,
-): Promise<DatabaseConnection> {
+): Promise<WorkerConnection> {
   const wanted = checkedVersion(version);
-  const connection = new DatabaseConnection(channel, await channel.request<'open'>({ op: 'open', path }), path);
+  const { incarnation } = channel;
+  const connection = new WorkerConnection(
+    channel,
+    { connection: await channel.request<'open'>({ op: 'open', path }, incarnation), incarnation },
+    path,
+  );
   try {
     if ((await connection.userVersion()) === wanted) return connection;
     await connection.execute('BEGIN EXCLUSIVE');

@@ -1,17 +1,18 @@
-import type { DatabaseConnection } from './database_connection';
 import { runOpenProcedure, type OpenOptions } from './open_procedure';
-import { SqliteChannel, type TransportFactory } from './worker_channel';
+import { SharedConnection } from './shared_connection';
+import { SqliteChannel, type Patience, type TransportFactory } from './worker_channel';
+import type { DatabaseConnection } from './worker_connection';
 
 /** The page's side of the access layer for one run of the app. */
 export class SqliteLayer {
   readonly #channel: SqliteChannel;
-  readonly #open = new Map<string, DatabaseConnection>();
+  readonly #open = new Map<string, SharedConnection>();
   // The last open of each path, settled either way; the next open of that path starts after it.
   readonly #opening = new Map<string, Promise<unknown>>();
   #databasesPath: Promise<string> | undefined;
 
-  constructor(createTransport: TransportFactory) {
-    this.#channel = new SqliteChannel(createTransport);
+  constructor(createTransport: TransportFactory, patience?: Patience) {
+    this.#channel = new SqliteChannel(createTransport, patience);
   }
 
   /** Asked of the platform once; a failed answer is not remembered, so a later call asks again. */
@@ -35,7 +36,7 @@ export class SqliteLayer {
     const opened = previous.then(async () => {
       const shared = this.#open.get(path);
       if (shared) return shared;
-      const connection = await runOpenProcedure(this.#channel, path, options);
+      const connection = new SharedConnection(this.#channel, await runOpenProcedure(this.#channel, path, options), options);
       this.#open.set(path, connection);
       return connection;
     });

@@ -1,4 +1,4 @@
-import { expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { fakeTransports } from './testing/fake_transport';
 import { SqliteChannel } from './worker_channel';
 
@@ -46,4 +46,73 @@ test('a worker that cannot even be created fails the request instead of throwing
     throw new DOMException('Workers are blocked', 'SecurityError');
   });
   await expect(channel.request<'databasesPath'>({ op: 'databasesPath' })).rejects.toThrow('Workers are blocked');
+});
+
+describe('a worker that falls silent', () => {
+  const patience = { start: 30_000, operation: 10_000 };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  test.each([
+    { when: 'before its first answer', answeredFirst: false, limit: patience.start },
+    { when: 'after it has answered', answeredFirst: true, limit: patience.operation },
+  ])('$when is let go once its limit passes, failing what waited, and the next request starts a new one', async ({
+    answeredFirst,
+    limit,
+  }) => {
+    const { transports, create } = fakeTransports();
+    const channel = new SqliteChannel(create, patience);
+    const first = channel.request<'databasesPath'>({ op: 'databasesPath' });
+    if (answeredFirst) transports[0]?.answer(0, '/databases');
+    const waiting = [1, 2].map((connection) =>
+      channel.request<'insert'>({ op: 'insert', connection, table: 't', values: {} }).catch((error: unknown) => error),
+    );
+
+    vi.advanceTimersByTime(limit - 1);
+    expect(transports[0]?.closed).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(transports[0]?.closed).toBe(true);
+    for (const failure of await Promise.all(waiting)) expect(failure).toMatchObject({ message: 'The SQLite worker stopped answering' });
+    if (!answeredFirst) await expect(first).rejects.toThrow('stopped answering');
+    expect(channel.incarnation).toBe(1);
+
+    const retried = channel.request<'databasesPath'>({ op: 'databasesPath' });
+    expect(transports).toHaveLength(2);
+    transports[1]?.answer(0, '/databases');
+    expect(await retried).toBe('/databases');
+  });
+
+  test('a long queue is not cut short while its answers keep coming, nor an idle worker ever', async () => {
+    const { transports, create } = fakeTransports();
+    const channel = new SqliteChannel(create, patience);
+    const inserts = Array.from({ length: 5 }, () =>
+      channel.request<'insert'>({ op: 'insert', connection: 1, table: 't', values: {} }),
+    );
+    for (const [position] of inserts.entries()) {
+      vi.advanceTimersByTime(patience.operation - 1);
+      transports[0]?.answer(position, position + 1);
+    }
+    expect(await Promise.all(inserts)).toEqual([1, 2, 3, 4, 5]);
+    vi.advanceTimersByTime(10 * patience.start);
+    expect(transports[0]?.closed).toBe(false);
+    expect(channel.incarnation).toBe(0);
+  });
+});
+
+test('a request meant for a worker that was let go fails without reaching the new one', async () => {
+  const { transports, create } = fakeTransports();
+  const channel = new SqliteChannel(create);
+  const { incarnation } = channel;
+  void channel.request<'databasesPath'>({ op: 'databasesPath' }).catch(() => undefined);
+  transports[0]?.break(new Error('The SQLite worker stopped: out of memory'));
+
+  await expect(channel.request<'userVersion'>({ op: 'userVersion', connection: 1 }, incarnation)).rejects.toThrow(
+    'has been replaced',
+  );
+  expect(transports).toHaveLength(1);
 });

@@ -2,8 +2,9 @@ import { commands } from 'vitest/browser';
 import type { DatabaseSnapshot } from '../../../../e2e/support/database_file';
 import { appPool, poolIsFree, readPoolFile, removePool } from '../../../../e2e/support/pool_files';
 import type { SqliteRequest } from '../protocol';
+import type { Patience } from '../worker_channel';
 import type { AppRun } from './app_run_entry';
-import { recordingTransport } from './recording_transport';
+import { recordingTransport, type Fault } from './recording_transport';
 
 declare module 'vitest/browser' {
   interface BrowserCommands {
@@ -13,10 +14,14 @@ declare module 'vitest/browser' {
 
 export interface RunningApp extends AppRun {
   /**
-   * Registers the layer over this run's own worker (in the pool of the run's name), recording every request and
-   * answering the first one that `failsOnce` picks with an error.
+   * Registers the layer over this run's own worker (in the pool of the run's name), recording every request; the
+   * first one that `picks` chooses meets the fault (by default it is answered with an error). `patience` stands in
+   * for the layer's own limits on a silent worker.
    */
-  registerRecorded(failsOnce?: (request: SqliteRequest) => boolean): { requests: () => SqliteRequest[] };
+  registerRecorded(
+    picks?: (request: SqliteRequest) => boolean,
+    options?: { fault?: Fault; patience?: Patience },
+  ): { requests: () => SqliteRequest[] };
   /** Ends the run as closing the tab would: its workers stop and the pool's files are let go. */
   end(): Promise<void>;
 }
@@ -55,13 +60,20 @@ export async function startRun(poolName?: string): Promise<RunningApp> {
   if (!run) throw new Error('The run did not start');
   return {
     ...run,
-    registerRecorded(failsOnce) {
+    registerRecorded(picks, { fault, patience } = {}) {
       const sent: SqliteRequest[][] = [];
+      let struck = false;
       run.registerDatabaseWith(() => {
-        const transport = recordingTransport(run.workerTransport(run.startWorker(poolName)), failsOnce);
+        // The fault strikes once in the run, not once for each worker the layer starts.
+        const strikes = (request: SqliteRequest) => {
+          if (struck || !picks?.(request)) return false;
+          struck = true;
+          return true;
+        };
+        const transport = recordingTransport(run.workerTransport(run.startWorker(poolName)), strikes, fault ?? 'fails');
         sent.push(transport.requests);
         return transport;
-      });
+      }, patience);
       return { requests: () => sent.flat() };
     },
     async end() {

@@ -4,6 +4,8 @@ import type { SqliteTransport } from '../worker_channel';
 /** A worker stand-in for unit tests: keeps what was sent, and replies or breaks when the test says. */
 export class FakeTransport implements SqliteTransport {
   readonly sent: RequestEnvelope[] = [];
+  /** Whether the channel let this worker go. */
+  closed = false;
   #onReply: (reply: ReplyEnvelope) => void = () => undefined;
   #onBroken: (error: Error) => void = () => undefined;
 
@@ -23,6 +25,10 @@ export class FakeTransport implements SqliteTransport {
 
   fail(position: number, name: string, message: string): void {
     this.#onReply({ id: this.sent[position]?.id ?? -1, ok: false, error: { name, message } });
+  }
+
+  close(): void {
+    this.closed = true;
   }
 
   break(error: Error): void {
