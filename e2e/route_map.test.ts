@@ -2,7 +2,14 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { redLineStations } from '../src/components/stations_data';
 import { defaultTileSource, tileOrigin } from '../src/platform/map_view/tile_source';
-import { alongPath, distanceToPath, hexToRgb, parseCamera, projectToScreen } from '../src/platform/map_view/testing/map_geometry';
+import {
+  alongPath,
+  distanceToPath,
+  hexToRgb,
+  parseCamera,
+  projectToScreen,
+  serviceDistance,
+} from '../src/platform/map_view/testing/map_geometry';
 import { measureScreenshot } from '../src/platform/map_view/testing/screenshot_colors';
 import { openMainScreen, topScreen, transitionsEnded } from './start_up_steps';
 import { choose } from './support/route_fields';
@@ -89,6 +96,43 @@ test('the red route from El Arco to Politécnico is drawn in red on the built ap
   const { matches } = await measure();
   expect(matches.length).toBeGreaterThan(100);
   expect(Math.max(...matches.map((point) => distanceToPath(point, path)))).toBeLessThanOrEqual(6 / 2 + 1.5);
+});
+
+test("the typical trip's map starts at the map service's zoom 14, with its destination in view", async ({ page }) => {
+  await openMainScreen(page);
+  await choose(page, 'Seleccione Línea', 'Línea Roja');
+  await choose(page, 'Estación de origen', 'Santa Bárbara');
+  await choose(page, 'Estación de destino', 'Politécnico');
+  const tileZooms: number[] = [];
+  page.on('request', (request) => {
+    const zoom = /\/(\d+)\/\d+\/\d+\.png$/.exec(request.url())?.[1];
+    if (zoom !== undefined) tileZooms.push(Number(zoom));
+  });
+  await page.getByRole('button', { name: 'Ver en el mapa' }).click();
+  const map = routeMap(page);
+  await expect(map).toHaveAttribute('data-map-status', 'ready', { timeout: 30_000 });
+  await transitionsEnded(page);
+
+  const region = await map.boundingBox();
+  const pins = await Promise.all(
+    ['Santa Bárbara', 'Politécnico'].map(async (name) => map.getByRole('button', { name, exact: true }).boundingBox()),
+  );
+  const [origin, destination] = pins;
+  if (!region || !origin || !destination) throw new Error('the map or a pin has no box');
+  // Pins stand on their positions by the bottom centre.
+  const anchor = (pin: typeof origin) => ({ x: pin.x + pin.width / 2, y: pin.y + pin.height });
+  const drawn = Math.hypot(anchor(destination).x - anchor(origin).x, anchor(destination).y - anchor(origin).y);
+  const names = redLineStations().map((station) => station.name);
+  const at = (name: string) => redLineStations()[names.indexOf(name)]?.location ?? { latitude: Number.NaN, longitude: 0 };
+  expect(Math.abs(drawn - serviceDistance(at('Santa Bárbara'), at('Politécnico'), 14))).toBeLessThan(1.5);
+  expect(destination.y).toBeGreaterThanOrEqual(region.y);
+  expect(destination.y + destination.height).toBeLessThanOrEqual(region.y + region.height);
+  const surface = await map
+    .locator('[data-zoom]')
+    .evaluate((element) => Object.fromEntries(Object.entries((element as HTMLElement).dataset)));
+  expect(parseCamera(surface).zoom).toBe(14);
+  // 256-px tiles at the camera's own zoom (failed ones are stood in for by lower zooms).
+  await expect.poll(() => Math.max(...tileZooms)).toBe(14);
 });
 
 test('tapping a station on the route map shows its name in an info window', async ({ page }) => {

@@ -177,11 +177,12 @@ describe('route map', () => {
     await page.getByRole('button', { name: 'Santa Bárbara', exact: true }).click();
     await expect.poll(infoWindow).toBe('Santa Bárbara');
 
-    await page.getByRole('button', { name: 'El Arco', exact: true }).click();
-    await expect.poll(infoWindow).toBe('El Arco');
+    // Far enough from Santa Bárbara that its info window leaves the pin free.
+    await page.getByRole('button', { name: 'Politécnico', exact: true }).click();
+    await expect.poll(infoWindow).toBe('Politécnico');
     expect(document.querySelectorAll('.maplibregl-popup')).toHaveLength(1);
 
-    await page.getByRole('button', { name: 'El Arco', exact: true }).click();
+    await page.getByRole('button', { name: 'Politécnico', exact: true }).click();
     await expect.poll(infoWindow).toBeUndefined();
 
     (page.getByRole('button', { name: 'Estación Central San Antonio' }).element() as HTMLElement).focus();

@@ -6,6 +6,7 @@ import type { CreateMap } from './map_handle';
 import type { GeoBounds, MapPolyline } from './map_types';
 import { lineFeatures } from './line_features';
 import { createMarkerLayer } from './marker_layer';
+import { toEngineZoom, toServiceZoom } from './service_zoom';
 import { resolveTileSource, type TileSource } from './tile_source';
 import styles from './engine.module.css';
 
@@ -62,7 +63,7 @@ export const createMap: CreateMap = (container, creation) => {
     container,
     style: builtInStyle(resolveTileSource(import.meta.env)),
     center: [camera.target.longitude, camera.target.latitude],
-    zoom: camera.zoom,
+    zoom: toEngineZoom(camera.zoom),
     pitch: camera.tilt,
     bearing: camera.bearing,
     dragPan: true,
@@ -94,7 +95,7 @@ export const createMap: CreateMap = (container, creation) => {
   const writeCamera = () => {
     const center = map.getCenter();
     container.dataset.center = `${center.lat},${center.lng}`;
-    container.dataset.zoom = String(map.getZoom());
+    container.dataset.zoom = String(toServiceZoom(map.getZoom()));
     container.dataset.bearing = String(map.getBearing());
     container.dataset.tilt = String(map.getPitch());
   };

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
 import { MapView, registerMapView, type GeoPoint, type MapController, type MapMarker, type MapPolyline } from '.';
-import { alongPath, distanceToPath, hexToRgb } from './testing/map_geometry';
+import { alongPath, distanceToPath, hexToRgb, serviceDistance } from './testing/map_geometry';
 import { project, readCamera, screenshotColors } from './testing/map_pixels';
 
 const center: GeoPoint = { latitude: -17.42, longitude: -66.15 };
@@ -109,6 +109,31 @@ describe('map view', () => {
     // The old red line is gone, and the one-point line draws nothing.
     const reds = await screenshotColors({ ...query, color: hexToRgb('#F44336'), samples: [], tolerance: 60 });
     expect(reds.matches).toEqual([]);
+  });
+
+  test("starts at the map service's zoom: positions stand as far apart as on 256-px tiles", async () => {
+    const west = at(0.006, -0.008);
+    const east = at(-0.006, 0.008);
+    await render(
+      <Sized
+        markers={[
+          { id: 'west', position: west, title: 'Oeste', hue: 0 },
+          { id: 'east', position: east, title: 'Este', hue: 0 },
+        ]}
+        polylines={[]}
+      />,
+    );
+    const region = await readyRegion();
+    const anchors = pins(region).map((pin) => {
+      const box = pin.getBoundingClientRect();
+      return { x: box.left + box.width / 2, y: box.bottom };
+    });
+    const [first, second] = anchors;
+    if (!first || !second) throw new Error('both pins should be drawn');
+    // About 240 px at zoom 14 (pins stand on whole pixels); the engine's own zoom 14 is twice as close.
+    const drawn = Math.hypot(second.x - first.x, second.y - first.y);
+    expect(Math.abs(drawn - serviceDistance(west, east, 14))).toBeLessThan(1.5);
+    expect(readCamera(region).zoom).toBe(14);
   });
 
   test('once ready it hands over a controller that frames a rectangle with a margin', async () => {

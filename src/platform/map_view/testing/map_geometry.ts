@@ -39,7 +39,9 @@ export function hexToRgb(hex: string): Rgb {
   return [(value >> 16) & 255, (value >> 8) & 255, value & 255];
 }
 
-function mercator({ latitude, longitude }: GeoPoint, worldSize: number): ScreenPoint {
+/** Web Mercator at the map service's `zoom`: its world is 256 px wide at zoom 0 (256-px tiles). */
+function worldPixel({ latitude, longitude }: GeoPoint, zoom: number): ScreenPoint {
+  const worldSize = 256 * 2 ** zoom;
   const sine = Math.sin((latitude * Math.PI) / 180);
   return {
     x: ((longitude + 180) / 360) * worldSize,
@@ -47,12 +49,18 @@ function mercator({ latitude, longitude }: GeoPoint, worldSize: number): ScreenP
   };
 }
 
-/** The engine's world is 512 px wide at zoom 0, centred on the camera target. */
+/** Where `point` falls in `box`, for the camera the map reports (its zoom in the map service's numbers). */
 export function projectToScreen(camera: MapCamera, box: Box, point: GeoPoint): ScreenPoint {
-  const worldSize = 512 * 2 ** camera.zoom;
-  const at = mercator(point, worldSize);
-  const middle = mercator(camera.center, worldSize);
+  const at = worldPixel(point, camera.zoom);
+  const middle = worldPixel(camera.center, camera.zoom);
   return { x: box.left + box.width / 2 + at.x - middle.x, y: box.top + box.height / 2 + at.y - middle.y };
+}
+
+/** How far apart two positions are drawn, in CSS pixels, at the map service's `zoom`. */
+export function serviceDistance(from: GeoPoint, to: GeoPoint, zoom: number): number {
+  const a = worldPixel(from, zoom);
+  const b = worldPixel(to, zoom);
+  return Math.hypot(b.x - a.x, b.y - a.y);
 }
 
 /** Distance from `point` to the polyline through `path`. */
