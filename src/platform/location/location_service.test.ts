@@ -2,12 +2,30 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   checkPermission,
   getCurrentPosition,
-  locationErrorText,
   LocationServiceError,
   registerLocationService,
   requestPermission,
   type LocationPermission,
 } from './index';
+
+// The layer's failure texts as the rider reads them after the home map's prefix, written out here rather than
+// taken from the layer, so that a changed word in the layer shows.
+const failureText = {
+  serviceDisabled: 'The location service on the device is disabled.',
+  permissionDenied: 'Access to the location of the device is denied by the user.',
+  requestInProgress:
+    'A request for location permissions is already running, please wait for it to complete before doing another request.',
+  definitionsNotFound:
+    'Permission definitions are not found. Please make sure you have added the necessary definitions to the configuration file (e.g. the AndroidManifest.xml on Android or the Info.plist on iOS).',
+  activityMissing:
+    'Activity is missing. This might happen when running a certain function from the background that requires a UI element (e.g. requesting permissions or enabling the location services).',
+  positionUpdateFailed: 'Something went wrong while listening for position updates.',
+};
+
+/** The layer's failure with exactly this text (a bare string would match any message containing it). */
+function failure(text: string): LocationServiceError {
+  return new LocationServiceError(text);
+}
 
 interface PendingRequest {
   readonly options: PositionOptions | undefined;
@@ -106,7 +124,7 @@ describe('a page that may never use location', () => {
     const { requests } = fakeBrowser({ permission: 'granted' });
     deny();
     for (const operation of [checkPermission, requestPermission, getCurrentPosition]) {
-      await expect(operation()).rejects.toThrow(locationErrorText.definitionsNotFound);
+      await expect(operation()).rejects.toThrow(failure(failureText.definitionsNotFound));
     }
     expect(requests).toHaveLength(0);
   });
@@ -184,7 +202,7 @@ describe('requestPermission', () => {
   it('refuses a second request while the first is running, and allows one after it', async () => {
     const { requests } = fakeBrowser({ permission: 'prompt' });
     const first = requestPermission();
-    await expect(requestPermission()).rejects.toThrow(locationErrorText.requestInProgress);
+    await expect(requestPermission()).rejects.toThrow(failure(failureText.requestInProgress));
     await positionRequested(requests);
     requests[0]?.fail(1);
     await expect(first).resolves.toBe('denied');
@@ -198,13 +216,13 @@ describe('requestPermission', () => {
   it('needs a visible page', async () => {
     const { requests } = fakeBrowser({ permission: 'prompt' });
     vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
-    await expect(requestPermission()).rejects.toThrow(locationErrorText.activityMissing);
+    await expect(requestPermission()).rejects.toThrow(failure(failureText.activityMissing));
     expect(requests).toHaveLength(0);
   });
 
   it('reports a browser without the Geolocation API as a disabled service', async () => {
     fakeBrowser({ permission: 'prompt', geolocation: false });
-    await expect(requestPermission()).rejects.toThrow(locationErrorText.serviceDisabled);
+    await expect(requestPermission()).rejects.toThrow(failure(failureText.serviceDisabled));
   });
 });
 
@@ -220,22 +238,22 @@ describe('getCurrentPosition', () => {
   });
 
   it.each([
-    [1, 'User denied Geolocation', locationErrorText.permissionDenied],
-    [2, '', locationErrorText.serviceDisabled],
-    [2, 'Network location provider: no response', locationErrorText.serviceDisabled],
+    [1, 'User denied Geolocation', failureText.permissionDenied],
+    [2, '', failureText.serviceDisabled],
+    [2, 'Network location provider: no response', failureText.serviceDisabled],
     [3, 'Timeout expired', 'Timeout expired'],
-    [3, '', locationErrorText.positionUpdateFailed],
-    [9, '', locationErrorText.positionUpdateFailed],
+    [3, '', failureText.positionUpdateFailed],
+    [9, '', failureText.positionUpdateFailed],
   ])('describes a failure with code %i and message "%s" as "%s"', async (code, message, expected) => {
     const { requests } = fakeBrowser({ permission: 'granted' });
     const result = getCurrentPosition();
     requests[0]?.fail(code, message);
-    await expect(result).rejects.toThrow(expected);
+    await expect(result).rejects.toThrow(failure(expected));
   });
 
   it('reports a browser without the Geolocation API as a disabled service', async () => {
     fakeBrowser({ permission: 'granted', geolocation: false });
-    await expect(getCurrentPosition()).rejects.toThrow(locationErrorText.serviceDisabled);
+    await expect(getCurrentPosition()).rejects.toThrow(failure(failureText.serviceDisabled));
   });
 });
 
@@ -248,6 +266,6 @@ describe('registerLocationService', () => {
     fakeBrowser({ geolocation: false });
     expect(() => {
       registerLocationService();
-    }).toThrow(locationErrorText.serviceDisabled);
+    }).toThrow(failure(failureText.serviceDisabled));
   });
 });
