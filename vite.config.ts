@@ -13,6 +13,9 @@ const browserProject = process.argv.includes('browser');
 export default defineConfig(({ mode }) => {
   const tiles = tileOrigin(resolveTileSource(loadEnv(mode, process.cwd(), 'VITE_')));
   return {
+    // The one setting for serving under a sub-path: the page's links, the worker's scope, the manifest and the
+    // hosting headers all follow it.
+    base: process.env.BASE_PATH,
     plugins: [react(), VitePWA(pwaOptions(tiles)), offlineBuild({ tileOrigin: tiles })],
     build: {
       target: 'es2022',

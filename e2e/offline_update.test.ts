@@ -1,11 +1,11 @@
 // A new version deployed while a rider is mid-trip: nothing reloads, every chunk the old version still needs
 // comes from its precache although the server no longer has it, and the next start runs the new version.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { topScreen } from './start_up_steps';
+import { buildApp, startServer } from './support/app_server';
 
 const builtApp = process.env.E2E_OUT_DIR ?? 'dist';
 
@@ -15,19 +15,7 @@ function entryScript(dir: string): string {
   return match[1];
 }
 
-async function serve(dir: string, port = 0): Promise<{ server: ChildProcess; origin: string }> {
-  const server = spawn('node', ['scripts/serve.mjs', '--port', String(port), '--dir', dir], { stdio: 'pipe' });
-  const origin = await new Promise<string>((resolve, reject) => {
-    server.stdout.on('data', (chunk: Buffer) => {
-      const address = /http:\/\/[\d.]+:\d+/.exec(chunk.toString());
-      if (address) resolve(address[0]);
-    });
-    server.on('exit', (code) => {
-      reject(new Error(`The server for ${dir} stopped (${String(code)})`));
-    });
-  });
-  return { server, origin };
-}
+const serve = (dir: string, port = 0) => startServer({ args: ['--port', String(port), '--dir', dir] });
 
 const waitingWorker = (page: Page) =>
   page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null);
@@ -39,18 +27,11 @@ test('a version deployed mid-trip waits for the next start and breaks nothing on
   const newVersion = join(root, 'new');
   cpSync(builtApp, oldVersion, { recursive: true });
   // The same app with one visible difference in a lazily loaded chunk, as a real next release has.
-  const build = spawnSync(
-    'node_modules/.bin/vite',
-    // Its own folder, so it may run beside the build of the journeys (the lock is per project, not per folder).
-    ['build', '--outDir', newVersion, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'],
-    { env: { ...process.env, VITE_MAP_TILE_ATTRIBUTION: 'Versión nueva' }, encoding: 'utf8' },
-  );
-  expect(build.status, build.stderr).toBe(0);
+  await buildApp(newVersion, { VITE_MAP_TILE_ATTRIBUTION: 'Versión nueva' });
   expect(entryScript(newVersion)).not.toBe(entryScript(oldVersion));
 
-  const first = await serve(oldVersion);
-  const { origin } = first;
-  let { server } = first;
+  let server = await serve(oldVersion);
+  const { origin } = server;
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
@@ -67,8 +48,8 @@ test('a version deployed mid-trip waits for the next start and breaks nothing on
     await page.evaluate(() => (document.documentElement.dataset.sameRun = 'yes'));
 
     // The deploy: the old files are gone from the server, which now serves only the new release.
-    server.kill();
-    ({ server } = await serve(newVersion, Number(new URL(origin).port)));
+    await server.stop();
+    server = await serve(newVersion, Number(new URL(origin).port));
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
     await expect.poll(() => waitingWorker(page), { timeout: 30_000 }).toBe('installed');
 
@@ -98,7 +79,7 @@ test('a version deployed mid-trip waits for the next start and breaks nothing on
     await expect.poll(startAgain, { intervals: [1000, 2000, 4000], timeout: 45_000 }).toBe(entryScript(newVersion));
   } finally {
     await context.close();
-    server.kill();
+    await server.stop();
     rmSync(root, { recursive: true, force: true });
   }
 });

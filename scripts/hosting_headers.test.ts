@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, hostingRules } from './hosting_headers.ts';
+import { contentSecurityPolicy, headersBase, hostingRules } from './hosting_headers.ts';
 
 const tileOrigin = 'https://tiles.example.org';
 const page = (head: string) => `<!doctype html><html lang="es"><head>${head}</head><body></body></html>`;
@@ -32,19 +32,32 @@ describe('contentSecurityPolicy', () => {
 });
 
 describe('hostingRules', () => {
-  const rules = hostingRules({ tileOrigin, indexHtml: page('') }, ['index.html', 'sw.js', 'icons/icon-192.png']);
-  const cacheControlFor = (path: string) =>
-    rules
+  const files = ['index.html', 'sw.js', 'icons/icon-192.png', 'assets/index-a1.js'];
+  const cacheControlFor = (base: string, path: string) =>
+    hostingRules({ tileOrigin, indexHtml: page('') }, { base, assetsDir: 'assets', files })
       .filter(([pattern]) => new RegExp(`^${pattern.replace(/\*/g, '.*')}$`).test(path))
       .flatMap(([, headers]) => headers.filter((header) => header.startsWith('Cache-Control:')));
 
   it.each([
-    ['/', ['Cache-Control: no-cache']],
-    ['/index.html', ['Cache-Control: no-cache']],
-    ['/sw.js', ['Cache-Control: no-cache']],
-    ['/icons/icon-192.png', ['Cache-Control: no-cache']],
-    ['/assets/index-a1.js', ['Cache-Control: public, max-age=31536000, immutable']],
-  ])('%s gets exactly one caching rule', (path, expected) => {
-    expect(cacheControlFor(path)).toEqual(expected);
+    ['/', '/', ['Cache-Control: no-cache']],
+    ['/', '/index.html', ['Cache-Control: no-cache']],
+    ['/', '/sw.js', ['Cache-Control: no-cache']],
+    ['/', '/icons/icon-192.png', ['Cache-Control: no-cache']],
+    ['/', '/assets/index-a1.js', ['Cache-Control: public, max-age=31536000, immutable']],
+    ['/trenes/', '/trenes/', ['Cache-Control: no-cache']],
+    ['/trenes/', '/trenes/sw.js', ['Cache-Control: no-cache']],
+    ['/trenes/', '/trenes/assets/index-a1.js', ['Cache-Control: public, max-age=31536000, immutable']],
+    // The site's rules stop at its own folder.
+    ['/trenes/', '/assets/index-a1.js', []],
+    ['/trenes/', '/sw.js', []],
+  ])('under %s, %s gets exactly its caching rule', (base, path, expected) => {
+    expect(cacheControlFor(base, path)).toEqual(expected);
   });
+
+  it.each(['./', '', '/trenes', 'trenes/', 'https://cdn.example.org/trenes/'])(
+    'refuses the base %j, which names no path a host can match',
+    (base) => {
+      expect(() => headersBase(base)).toThrow(/base path/);
+    },
+  );
 });

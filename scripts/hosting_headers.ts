@@ -44,8 +44,26 @@ export function contentSecurityPolicy({ tileOrigin, indexHtml }: HostingPolicy):
   ].join('; ');
 }
 
+/** Where the build's files are served from. */
+export interface SiteLayout {
+  /** The path the site lives under, as Vite's `base`: `/`, or a sub-path such as `/trenes/`. */
+  readonly base: string;
+  /** The folder of the files whose names carry a content hash, relative to the base. */
+  readonly assetsDir: string;
+  /** Every file the build emits, relative to the base. */
+  readonly files: readonly string[];
+}
+
+/** The base as the headers name it: a relative base or another origin's URL, which Vite allows, names no path. */
+export function headersBase(base: string): string {
+  if (!/^\/(?:[^/?#*]+\/)*$/.test(base)) {
+    throw new Error(`The base path must be absolute and end with "/" to name paths in _headers, not "${base}".`);
+  }
+  return base;
+}
+
 /** Headers per path pattern, in the order a host applies them. No path matches two Cache-Control rules. */
-export function hostingRules(policy: HostingPolicy, unhashedFiles: readonly string[]): [string, string[]][] {
+export function hostingRules(policy: HostingPolicy, { base, assetsDir, files }: SiteLayout): [string, string[]][] {
   const security = [
     `Content-Security-Policy: ${contentSecurityPolicy(policy)}`,
     'X-Content-Type-Options: nosniff',
@@ -54,11 +72,14 @@ export function hostingRules(policy: HostingPolicy, unhashedFiles: readonly stri
     'Permissions-Policy: geolocation=(self)',
   ];
   const revalidate = ['Cache-Control: no-cache'];
+  const hashed = `${assetsDir}/`;
   return [
-    ['/*', security],
-    ['/assets/*', ['Cache-Control: public, max-age=31536000, immutable']],
-    ['/', revalidate],
-    ...unhashedFiles.map((file): [string, string[]] => [`/${file}`, revalidate]),
+    [`${headersBase(base)}*`, security],
+    [`${base}${hashed}*`, ['Cache-Control: public, max-age=31536000, immutable']],
+    [base, revalidate],
+    ...files
+      .filter((file) => !file.startsWith(hashed))
+      .map((file): [string, string[]] => [`${base}${file}`, revalidate]),
   ];
 }
 

@@ -4,7 +4,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { getManifest } from 'workbox-build';
-import { headersFile, hostingRules } from './hosting_headers.ts';
+import { headersBase, headersFile, hostingRules } from './hosting_headers.ts';
 import { filesMissingFromPrecache, filesUnder, precachedUrls, repeatedUrls } from './precache_check.ts';
 import { precompress } from './precompress.ts';
 import { largestPrecachedFile, notPrecached, precachePatterns } from './pwa_options.ts';
@@ -12,12 +12,15 @@ import { largestPrecachedFile, notPrecached, precachePatterns } from './pwa_opti
 export function offlineBuild({ tileOrigin }: { readonly tileOrigin: string }): Plugin {
   let outDir = '';
   let assetsDir = '';
+  let base = '';
   return {
     name: 'offline-build',
     apply: 'build',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
       assetsDir = config.build.assetsDir;
+      // A base the headers cannot name stops the build before its work rather than after.
+      base = headersBase(config.base);
     },
     closeBundle: {
       order: 'post',
@@ -41,8 +44,8 @@ export function offlineBuild({ tileOrigin }: { readonly tileOrigin: string }): P
         const repeated = repeatedUrls(precached);
         if (repeated.length > 0) throw new Error(`The service worker precaches twice: ${repeated.join(', ')}`);
         const indexHtml = readFileSync(join(outDir, 'index.html'), 'utf8');
-        const unhashed = files.filter((file) => !file.startsWith(`${assetsDir}/`));
-        writeFileSync(join(outDir, '_headers'), headersFile(hostingRules({ tileOrigin, indexHtml }, unhashed)));
+        const rules = hostingRules({ tileOrigin, indexHtml }, { base, assetsDir, files });
+        writeFileSync(join(outDir, '_headers'), headersFile(rules));
         await precompress(outDir, files);
       },
     },

@@ -1,6 +1,6 @@
 // Brotli and gzip copies next to each text file and WebAssembly module, so a static server sends them
-// compressed without spending CPU per request (sirv picks `x.br` or `x.gz` by Accept-Encoding). Brotli at
-// its best quality is slow, so the files are compressed side by side on libuv's thread pool.
+// compressed without spending CPU per request (scripts/serve.mjs picks `x.br` or `x.gz` by Accept-Encoding).
+// Brotli at its best quality is slow, so the files are compressed side by side on libuv's thread pool.
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
