@@ -22,6 +22,8 @@ export interface _MapScreenState {
 
 const routeLineId = 'selected_route';
 const routeLineWidth = 6;
+// Route maps are opened and closed all through a trip; each hands its map on to the next.
+const routeMapReuseKey = 'route map';
 
 /** The state's markers and lines, built from the screen's arguments once, when the state is created. */
 export function _setMarkersAndPolyline({
@@ -64,6 +66,7 @@ export function MapScreen(props: MapScreenProps) {
           polylines={state.polylines}
           label={`Mapa de estaciones: ${lineName}`}
           description={describe(state, lineName)}
+          reuseKey={routeMapReuseKey}
         />
       </div>
     </>

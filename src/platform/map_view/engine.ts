@@ -2,8 +2,8 @@
 import * as maplibregl from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
-import type { CreateMap } from './map_handle';
-import type { GeoBounds, MapPolyline } from './map_types';
+import type { CreateMap, MapEvents } from './map_handle';
+import type { CameraPosition, GeoBounds, MapController, MapPolyline } from './map_types';
 import { lineFeatures } from './line_features';
 import { createMarkerLayer } from './marker_layer';
 import { toEngineZoom, toServiceZoom } from './service_zoom';
@@ -56,16 +56,23 @@ function toLngLatBounds(bounds: GeoBounds): [[number, number], [number, number]]
   ];
 }
 
-export const createMap: CreateMap = (container, creation) => {
-  const { camera } = creation;
-  if (styles.container) container.classList.add(styles.container);
-  const map = new maplibregl.Map({
-    container,
-    style: builtInStyle(resolveTileSource(import.meta.env)),
-    center: [camera.target.longitude, camera.target.latitude],
+function cameraOptions(camera: CameraPosition) {
+  return {
+    center: [camera.target.longitude, camera.target.latitude] satisfies [number, number],
     zoom: toEngineZoom(camera.zoom),
     pitch: camera.tilt,
     bearing: camera.bearing,
+  };
+}
+
+export const createMap: CreateMap = (element, content, events) => {
+  // Whoever shows the map now; none while it is kept between two views.
+  let owner: MapEvents | undefined = events;
+  if (styles.container) element.classList.add(styles.container);
+  const map = new maplibregl.Map({
+    container: element,
+    style: builtInStyle(resolveTileSource(import.meta.env)),
+    ...cameraOptions(content.camera),
     dragPan: true,
     scrollZoom: true,
     touchZoomRotate: true,
@@ -88,16 +95,42 @@ export const createMap: CreateMap = (container, creation) => {
   map.on('error', () => undefined);
 
   const markers = createMarkerLayer(map);
-  let pendingMarkers = creation.markers;
-  let pendingLines: readonly MapPolyline[] = creation.polylines;
+  let pendingMarkers = content.markers;
+  let pendingLines: readonly MapPolyline[] = content.polylines;
   let styleReady = false;
+  const controller: MapController = {
+    animateCamera(bounds, padding) {
+      map.fitBounds(toLngLatBounds(bounds), { padding, bearing: 0, pitch: 0, animate: true });
+    },
+  };
+
+  // The lines go through the engine's worker; a frame holds the latest ones only once none is on its way.
+  let linesOnTheirWay = 0;
+  let drawnReported = false;
+  map.on('render', () => {
+    if (drawnReported || !styleReady || linesOnTheirWay > 0 || !map.isSourceLoaded(linesSource)) return;
+    drawnReported = true;
+    owner?.onDrawn();
+  });
+  const writeLines = (lines: readonly MapPolyline[]) => {
+    const source = map.getSource<maplibregl.GeoJSONSource>(linesSource);
+    if (!source) return;
+    linesOnTheirWay += 1;
+    void source
+      .setData(lineFeatures(lines))
+      .catch(() => undefined)
+      .finally(() => {
+        linesOnTheirWay -= 1;
+        map.triggerRepaint();
+      });
+  };
 
   const writeCamera = () => {
     const center = map.getCenter();
-    container.dataset.center = `${center.lat},${center.lng}`;
-    container.dataset.zoom = String(toServiceZoom(map.getZoom()));
-    container.dataset.bearing = String(map.getBearing());
-    container.dataset.tilt = String(map.getPitch());
+    element.dataset.center = `${center.lat},${center.lng}`;
+    element.dataset.zoom = String(toServiceZoom(map.getZoom()));
+    element.dataset.bearing = String(map.getBearing());
+    element.dataset.tilt = String(map.getPitch());
   };
   writeCamera();
   map.on('moveend', writeCamera);
@@ -105,7 +138,7 @@ export const createMap: CreateMap = (container, creation) => {
   const onEscape = (event: KeyboardEvent) => {
     if (event.key === 'Escape') markers.closeInfoWindow();
   };
-  container.addEventListener('keydown', onEscape);
+  element.addEventListener('keydown', onEscape);
 
   // `load` waits for the first tiles, which may never come offline; the style itself is built in.
   map.once('style.load', () => {
@@ -119,29 +152,46 @@ export const createMap: CreateMap = (container, creation) => {
     });
     markers.update(pendingMarkers);
     styleReady = true;
-    creation.onReady({
-      animateCamera(bounds, padding) {
-        map.fitBounds(toLngLatBounds(bounds), { padding, bearing: 0, pitch: 0, animate: true });
-      },
-    });
+    owner?.onReady(controller);
   });
 
   return {
+    element,
+    show(next, nextEvents) {
+      owner = nextEvents;
+      map.stop();
+      markers.closeInfoWindow();
+      // The element has just moved into a region of another size.
+      map.resize();
+      map.jumpTo(cameraOptions(next.camera));
+      pendingMarkers = next.markers;
+      pendingLines = next.polylines;
+      drawnReported = false;
+      if (styleReady) {
+        // New pins too: nothing of how the last owner left its pins (focus, state) carries over.
+        markers.update([]);
+        markers.update(next.markers);
+        writeLines(next.polylines);
+        nextEvents.onReady(controller);
+      }
+      map.triggerRepaint();
+    },
     setMarkers(next) {
       pendingMarkers = next;
       if (styleReady) markers.update(next);
     },
     setPolylines(next) {
       pendingLines = next;
-      if (styleReady) {
-        void map
-          .getSource<maplibregl.GeoJSONSource>(linesSource)
-          ?.setData(lineFeatures(next))
-          .catch(() => undefined);
-      }
+      if (styleReady) writeLines(next);
+    },
+    release() {
+      owner = undefined;
+      map.stop();
+      markers.closeInfoWindow();
     },
     destroy() {
-      container.removeEventListener('keydown', onEscape);
+      owner = undefined;
+      element.removeEventListener('keydown', onEscape);
       map.remove();
     },
   };

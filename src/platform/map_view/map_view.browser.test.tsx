@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
-import { MapView, registerMapView, type GeoPoint, type MapController, type MapMarker, type MapPolyline } from '.';
+import { MapView, registerMapView, type CameraPosition, type GeoPoint, type MapController, type MapMarker, type MapPolyline } from '.';
+import { mapDrawnMark } from './map_view';
 import { alongPath, distanceToPath, hexToRgb, serviceDistance } from './testing/map_geometry';
 import { project, readCamera, screenshotColors } from './testing/map_pixels';
 
@@ -13,13 +14,29 @@ const at = (north: number, east: number): GeoPoint => ({
 const camera = { target: center, zoom: 14, tilt: 0, bearing: 0 };
 const label = 'Mapa de prueba';
 
-function Sized(props: { readonly markers: readonly MapMarker[]; readonly polylines: readonly MapPolyline[]; readonly onMapCreated?: (controller: MapController) => void }) {
+interface SizedProps {
+  readonly markers: readonly MapMarker[];
+  readonly polylines: readonly MapPolyline[];
+  readonly onMapCreated?: (controller: MapController) => void;
+  readonly initialCamera?: CameraPosition;
+  readonly reuseKey?: string;
+  readonly height?: number;
+}
+
+function Sized({ height = 600, ...props }: SizedProps) {
   return (
-    <div style={{ width: 400, height: 600 }}>
+    <div style={{ width: 400, height }}>
       <MapView initialCamera={camera} label={label} description="Tres puntos de prueba." {...props} />
     </div>
   );
 }
+
+/** The times at which maps labelled `label` reported their content drawn. */
+const drawnAt = () =>
+  performance
+    .getEntriesByName(mapDrawnMark)
+    .filter((mark) => (mark as PerformanceMark).detail === label)
+    .map((mark) => mark.startTime);
 
 async function readyRegion(): Promise<HTMLElement> {
   const region = page.getByRole('region', { name: label });
@@ -155,6 +172,82 @@ describe('map view', () => {
     // The network is wider than tall: it fills the width up to the margins.
     expect((corners[1]?.x ?? 0) - (corners[0]?.x ?? 0)).toBeCloseTo(width - 100, 0);
     expect(readCamera(region)).toMatchObject({ bearing: 0, tilt: 0 });
+  });
+
+  test('the region paints before the map is built in it, and the map reports when it has drawn', async () => {
+    // What each frame shows as it is about to be painted.
+    const frames: { region: boolean; canvas: boolean }[] = [];
+    let watching = true;
+    const watch = () => {
+      const region = document.querySelector(`[aria-label="${label}"]`);
+      frames.push({ region: region !== null, canvas: region?.querySelector('canvas') != null });
+      if (watching) requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+    const renderedAt = performance.now();
+    await render(<Sized markers={[{ id: 'a', position: center, title: 'Alfa', hue: 0 }]} polylines={[]} />);
+    await readyRegion();
+    watching = false;
+    expect(frames.find((frame) => frame.region)).toEqual({ region: true, canvas: false });
+    await expect.poll(() => drawnAt().filter((time) => time > renderedAt)).toHaveLength(1);
+  });
+
+  test('views with one reuse key hand their map on, and each starts with its own camera, pins and lines only', async () => {
+    const reuseKey = 'test map';
+    const onMapCreated = vi.fn<(controller: MapController) => void>();
+    const redLine: MapPolyline = { id: 'route', points: [at(0.006, -0.006), at(-0.006, 0.006)], color: '#F44336', width: 6 };
+    const first = await render(
+      <Sized
+        reuseKey={reuseKey}
+        markers={[
+          { id: 'a', position: at(0.004, -0.004), title: 'Alfa', hue: 0 },
+          { id: 'b', position: at(-0.004, 0.004), title: 'Beta', hue: 270 },
+        ]}
+        polylines={[redLine]}
+        onMapCreated={onMapCreated}
+      />,
+    );
+    let region = await readyRegion();
+    const canvas = region.querySelector('canvas');
+    // The rider leaves it with an info window open and the camera elsewhere.
+    page.getByRole('button', { name: 'Alfa' }).element().dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    await expect.poll(() => region.querySelector('.maplibregl-popup')?.textContent).toBe('Alfa');
+    onMapCreated.mock.calls[0]?.[0].animateCamera({ southwest: at(-0.05, -0.05), northeast: at(0.05, 0.05) }, 10);
+    await expect.poll(() => readCamera(region).zoom, { timeout: 10_000 }).toBeLessThan(13);
+    await first.unmount();
+
+    const elsewhere = at(0.01, 0.01);
+    const greenLine: MapPolyline = { id: 'route', points: [at(0.012, 0.004), at(0.008, 0.016)], color: '#4CAF50', width: 6 };
+    const handedOnAt = performance.now();
+    await render(
+      <Sized
+        reuseKey={reuseKey}
+        height={500}
+        initialCamera={{ target: elsewhere, zoom: 15, tilt: 0, bearing: 0 }}
+        markers={[{ id: 'g', position: at(0.012, 0.004), title: 'Gamma', hue: 120 }]}
+        polylines={[greenLine]}
+      />,
+    );
+    region = await readyRegion();
+    expect(region.querySelector('canvas')).toBe(canvas);
+    const shown = readCamera(region);
+    expect(shown).toMatchObject({ zoom: 15, bearing: 0, tilt: 0 });
+    expect(shown.center.latitude).toBeCloseTo(elsewhere.latitude, 9);
+    expect(shown.center.longitude).toBeCloseTo(elsewhere.longitude, 9);
+    expect(pins(region).map((pin) => [pin.dataset.markerId, pin.dataset.hue])).toEqual([['g', '120']]);
+    expect(region.querySelector('.maplibregl-popup')).toBeNull();
+    expect(canvas?.getBoundingClientRect().height).toBe(500);
+    await expect.poll(() => drawnAt().filter((time) => time > handedOnAt)).toHaveLength(1);
+
+    for (const pin of pins(region)) pin.style.visibility = 'hidden';
+    const within = region.getBoundingClientRect();
+    const path = greenLine.points.map((point) => project(region, point));
+    const query = { color: hexToRgb('#4CAF50'), samples: alongPath(path, 0.2), radius: 1.5, within, tolerance: 40 };
+    await expect
+      .poll(async () => (await screenshotColors(query)).sampleDistances.filter((distance) => distance > 12))
+      .toEqual([]);
+    const reds = await screenshotColors({ ...query, color: hexToRgb('#F44336'), samples: [], tolerance: 60 });
+    expect(reds.matches).toEqual([]);
   });
 
   test.each([

@@ -3,8 +3,9 @@
 import { useEffect, useEffectEvent, useId, useRef, useState } from 'react';
 import { isMapViewUnavailable } from './availability';
 import { loadMapEngine } from './engine_loader';
+import { keepOrDestroy, takeKeptMap } from './kept_maps';
 import { pointsText } from './line_features';
-import type { MapHandle } from './map_handle';
+import type { MapEvents, MapHandle } from './map_handle';
 import type { CameraPosition, MapController, MapMarker, MapPolyline } from './map_types';
 import styles from './map_view.module.css';
 
@@ -19,47 +20,90 @@ export interface MapViewProps {
   readonly label: string;
   /** Read by screen readers as the region's description; not shown. */
   readonly description?: string;
+  /**
+   * Views with the same key hand their map on: when one goes, its map is kept and the next one starts over
+   * with it, instead of building a map of its own. Without a key the map ends with its view.
+   */
+  readonly reuseKey?: string;
 }
 
 type Status = 'loading' | 'ready' | 'unavailable';
 
 const unavailableNotice = 'El mapa no está disponible en este dispositivo.';
 
-export function MapView({ initialCamera, markers, polylines, onMapCreated, label, description }: MapViewProps) {
-  const containerRef = useRef<HTMLDivElement>(null);
+/**
+ * The user-timing mark set each time a map has drawn its content (its `detail` is the map's label), so that the
+ * wait a rider sees can be read in a performance profile or by the bench.
+ */
+export const mapDrawnMark = 'map-view-drawn';
+
+/** After the frame being prepared has been painted: the screen shows before the map is built. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => {
+      setTimeout(resolve, 0);
+    });
+  });
+}
+
+export function MapView({ initialCamera, markers, polylines, onMapCreated, label, description, reuseKey }: MapViewProps) {
+  const hostRef = useRef<HTMLDivElement>(null);
   const handleRef = useRef<MapHandle | null>(null);
   const [status, setStatus] = useState<Status>(() => (isMapViewUnavailable() ? 'unavailable' : 'loading'));
   const descriptionId = useId();
 
-  const creation = useEffectEvent(() => ({ camera: initialCamera, markers, polylines }));
+  const content = useEffectEvent(() => ({ camera: initialCamera, markers, polylines }));
   const ready = useEffectEvent((controller: MapController) => {
     setStatus('ready');
     onMapCreated?.(controller);
   });
-
+  const drawn = useEffectEvent(() => {
+    performance.clearMarks(mapDrawnMark);
+    performance.mark(mapDrawnMark, { detail: label });
+  });
   useEffect(() => {
-    const container = containerRef.current;
-    if (!container || isMapViewUnavailable()) return;
+    const host = hostRef.current;
+    if (!host || isMapViewUnavailable()) return;
     let disposed = false;
-    loadMapEngine()
-      .then((createMap) => {
-        if (disposed) return;
-        handleRef.current = createMap(container, {
-          ...creation(),
-          onReady: (controller) => {
-            if (!disposed) ready(controller);
-          },
-        });
-      })
-      .catch(() => {
-        if (!disposed) setStatus('unavailable');
-      });
+    // Read through a call: the flag changes while the start below waits.
+    const gone = () => disposed;
+    let handle: MapHandle | undefined;
+    const events: MapEvents = {
+      onReady: (controller) => {
+        if (!disposed) ready(controller);
+      },
+      onDrawn: () => {
+        if (!disposed) drawn();
+      },
+    };
+    const start = async () => {
+      // Building a map takes long tasks; the screen around it paints first, in the frame of the tap that opened it.
+      await afterNextPaint();
+      if (gone()) return;
+      const kept = reuseKey === undefined ? undefined : takeKeptMap(reuseKey);
+      if (kept) {
+        host.append(kept.element);
+        handle = kept;
+        handleRef.current = kept;
+        kept.show(content(), events);
+        return;
+      }
+      const createMap = await loadMapEngine();
+      if (gone()) return;
+      const element = document.createElement('div');
+      host.append(element);
+      handle = createMap(element, content(), events);
+      handleRef.current = handle;
+    };
+    start().catch(() => {
+      if (!disposed) setStatus('unavailable');
+    });
     return () => {
       disposed = true;
-      handleRef.current?.destroy();
       handleRef.current = null;
+      if (handle) keepOrDestroy(handle, reuseKey);
     };
-  }, []);
+  }, [reuseKey]);
 
   useEffect(() => {
     handleRef.current?.setMarkers(markers);
@@ -77,7 +121,7 @@ export function MapView({ initialCamera, markers, polylines, onMapCreated, label
       aria-busy={status === 'loading'}
       data-map-status={status}
     >
-      <div ref={containerRef} className={styles.map} hidden={status === 'unavailable'} />
+      <div ref={hostRef} className={styles.map} hidden={status === 'unavailable'} />
       {status === 'unavailable' && <p className={styles.notice}>{unavailableNotice}</p>}
       {description !== undefined && (
         <p id={descriptionId} className={styles.visuallyHidden}>
