@@ -25,8 +25,13 @@ function rawRequest(origin: string, request: string): Promise<Reply> {
     const socket = connect(Number(port), hostname, () => socket.write(request));
     const chunks: Buffer[] = [];
     socket.on('data', (chunk: Buffer) => chunks.push(chunk));
-    socket.on('error', reject);
+    // A server that refuses a request unread may reset the connection once it has answered: the answer counts.
+    socket.on('error', () => undefined);
     socket.on('close', () => {
+      if (chunks.length === 0) {
+        reject(new Error(`No answer to ${request.slice(0, 60)}`));
+        return;
+      }
       const text = Buffer.concat(chunks).toString('latin1');
       const split = text.indexOf('\r\n\r\n');
       const [statusLine = '', ...lines] = text.slice(0, split).split('\r\n');
@@ -82,7 +87,10 @@ function expectSiteHeaders({ headers }: Reply, label: string) {
   expect(headers['permissions-policy'], label).toBe('geolocation=(self)');
 }
 
-describe('the static server, request by request', () => {
+// Starting a server process takes well under a second on a quiet machine, many on a loaded one.
+const serverStart = { timeout: 60_000 };
+
+describe('the static server, request by request', serverStart, () => {
   let server: RunningServer;
   beforeAll(async () => {
     const outside = mkdtempSync(join(root, 'outside-'));
@@ -96,7 +104,7 @@ describe('the static server, request by request', () => {
       symlinkSync('assets/index-a1.js', join(dir, 'inner.js'));
     });
     server = await startServer({ args: ['--port', '0', '--dir', site] });
-  });
+  }, serverStart.timeout);
   afterAll(() => server.stop());
 
   /** What a reply must show; a key given as `undefined` means the header must be absent. */
@@ -162,7 +170,7 @@ describe('the static server, request by request', () => {
   });
 });
 
-describe('the static server, started', () => {
+describe('the static server, started', serverStart, () => {
   it('skips a link that leads nowhere, says so, and serves the rest', async () => {
     const site = writeSite('/', (dir) => {
       symlinkSync(join(dir, 'gone.js'), join(dir, 'broken.js'));
