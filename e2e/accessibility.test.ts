@@ -1,12 +1,12 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { openMainScreen, openWelcome, topHeading, topScreen, transitionsEnded } from './start_up_steps';
+import { accessibilityViolations } from './support/accessibility_scan';
+import { choose } from './support/route_fields';
 
 /** Axe finds nothing, and every control of the screen on top is a touch target of at least 48 × 48. */
 async function expectNoViolations(page: Page) {
   await transitionsEnded(page);
-  const results = await new AxeBuilder({ page }).analyze();
-  expect(results.violations.map(({ id, nodes }) => ({ id, targets: nodes.map((node) => node.target) }))).toEqual([]);
+  expect(await accessibilityViolations(page)).toEqual([]);
   const small = await topScreen(page)
     .locator('button, input')
     .evaluateAll((controls) =>
@@ -19,37 +19,65 @@ async function expectNoViolations(page: Page) {
   expect(small).toEqual([]);
 }
 
-test.describe('no accessibility violations', () => {
-  test('splash screen', async ({ page }) => {
-    await page.clock.install();
-    await page.goto('/');
-    await expect(page.getByRole('main', { name: 'Aplicación de Trenes' })).toBeVisible();
-    await expectNoViolations(page);
-  });
+for (const contrast of ['no-preference', 'more'] as const) {
+  test.describe(`no accessibility violations, contrast ${contrast}`, () => {
+    test.use({ contrast });
 
-  test('welcome, login and registration screens', async ({ page }) => {
-    await openWelcome(page);
-    await expectNoViolations(page);
-    await topScreen(page).getByRole('button', { name: 'Iniciar Sesión' }).click();
-    await expect(topHeading(page)).toHaveText('Iniciar Sesión');
-    await expectNoViolations(page);
-    await topScreen(page).getByRole('button', { name: 'Crear cuenta' }).click();
-    await expect(topHeading(page)).toHaveText('Crear Cuenta');
-    await expectNoViolations(page);
-  });
-
-  test('the main screen with each of its five tabs, and a guide card open', async ({ page }) => {
-    await openMainScreen(page);
-    await expectNoViolations(page);
-    for (const label of ['Roja', 'Verde', 'Pagos', 'Usuario']) {
-      await topScreen(page).getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: label }).click();
-      if (label === 'Roja' || label === 'Verde') {
-        await topScreen(page).getByRole('main').locator('button[aria-expanded]').first().click();
-      }
+    test('splash screen', async ({ page }) => {
+      await page.clock.install();
+      await page.goto('/');
+      await expect(page.getByRole('main', { name: 'Aplicación de Trenes' })).toBeVisible();
       await expectNoViolations(page);
-    }
+    });
+
+    test('welcome, login and registration screens', async ({ page }) => {
+      await openWelcome(page);
+      await expectNoViolations(page);
+      await topScreen(page).getByRole('button', { name: 'Iniciar Sesión' }).click();
+      await expect(topHeading(page)).toHaveText('Iniciar Sesión');
+      await expectNoViolations(page);
+      await topScreen(page).getByRole('button', { name: 'Crear cuenta' }).click();
+      await expect(topHeading(page)).toHaveText('Crear Cuenta');
+      await expectNoViolations(page);
+    });
+
+    test('the main screen with each of its five tabs, and a guide card open', async ({ page }) => {
+      await openMainScreen(page);
+      await expectNoViolations(page);
+      for (const label of ['Roja', 'Verde', 'Pagos', 'Usuario']) {
+        await topScreen(page).getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: label }).click();
+        if (label === 'Roja' || label === 'Verde') {
+          await topScreen(page).getByRole('main').locator('button[aria-expanded]').first().click();
+        }
+        await expectNoViolations(page);
+      }
+    });
+
+    test('a trip: the open drop-down, the route map, the ticket screen and its summary', async ({ page }) => {
+      await openMainScreen(page);
+      await choose(page, 'Seleccione Línea', 'Línea Roja');
+      await choose(page, 'Estación de origen', 'El Arco');
+      await topScreen(page).getByRole('combobox', { name: 'Estación de destino' }).click();
+      await expect(page.getByRole('listbox')).toBeVisible();
+      await expectNoViolations(page);
+      await page.getByRole('option', { name: 'Politécnico', exact: true }).click();
+      await topScreen(page).getByRole('button', { name: 'Ver en el mapa' }).click();
+      await expect(topScreen(page).getByRole('region', { name: 'Mapa de estaciones: Línea Roja' })).toHaveAttribute('data-map-status', 'ready', {
+        timeout: 30_000,
+      });
+      await expectNoViolations(page);
+      await topScreen(page).getByRole('button', { name: 'Back' }).click();
+      await topScreen(page).getByRole('button', { name: 'Pagar' }).click();
+      await expect(topHeading(page)).toHaveText('Pagar - Línea Roja');
+      await topScreen(page).getByRole('button', { name: 'Agregar General' }).click();
+      await expectNoViolations(page);
+      await topScreen(page).getByRole('button', { name: 'Confirmar Compra' }).click();
+      await expect(page.getByRole('dialog', { name: 'Resumen de Compra' })).toBeVisible();
+      await transitionsEnded(page);
+      expect(await accessibilityViolations(page)).toEqual([]);
+    });
   });
-});
+}
 
 /**
  * Presses Tab (or Shift+Tab, to reach the tab bar from behind the home page's many map controls) until the

@@ -1,8 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import { central, homeMap, linesOf, locationButton, markersOf, openHomeMap, permissionState, snackBar } from './home_map_steps';
 import { parseCamera, projectToScreen } from '../src/platform/map_view/testing/map_geometry';
 import { transitionsEnded } from './start_up_steps';
+import { accessibilityViolations } from './support/accessibility_scan';
 
 test('first display: 34 station markers, both central-station records violet and every other one red', async ({ page }) => {
   await openHomeMap(page);
@@ -126,8 +126,7 @@ test('no accessibility violations on the home page, before and after locating th
   await openHomeMap(page);
   const scan = async () => {
     await transitionsEnded(page);
-    const results = await new AxeBuilder({ page }).analyze();
-    return results.violations.map(({ id, nodes }) => ({ id, targets: nodes.map((node) => node.target) }));
+    return accessibilityViolations(page);
   };
   expect(await scan()).toEqual([]);
   await locationButton(page).click();

@@ -13,7 +13,7 @@ function cards(page: Page) {
 test.describe('each guide page', () => {
   const pages = [
     { tab: 'Roja', title: 'Línea Roja - Estaciones', last: '10. Parada Kiñiloma (En construcción)', firstStreet: 'Av. 6 de Agosto', bar: 'rgb(244, 67, 54)' },
-    { tab: 'Verde', title: 'Línea Verde - Estaciones', last: '10. Estación Colcapirhua', firstStreet: 'Av. 6 de agosto', bar: 'rgb(46, 125, 50)' },
+    { tab: 'Verde', title: 'Línea Verde - Estaciones', last: '10. Estación Colcapirhua', firstStreet: 'Av. 6 de agosto', bar: 'rgb(76, 175, 80)' },
   ] as const;
 
   for (const guide of pages) {
@@ -49,6 +49,27 @@ test.describe('each guide page', () => {
     });
   }
 });
+
+// The bar and "Ver en el mapa" take the line's colour; a phone asked for more contrast gets darker shades where
+// white on the bar or the link on its card would read poorly.
+const lineColours = [
+  { tab: 'Roja', contrast: 'no-preference', bar: 'rgb(244, 67, 54)', link: 'rgb(244, 67, 54)' },
+  { tab: 'Verde', contrast: 'no-preference', bar: 'rgb(76, 175, 80)', link: 'rgb(76, 175, 80)' },
+  { tab: 'Roja', contrast: 'more', bar: 'rgb(244, 67, 54)', link: 'rgb(198, 40, 40)' },
+  { tab: 'Verde', contrast: 'more', bar: 'rgb(46, 125, 50)', link: 'rgb(46, 125, 50)' },
+] as const;
+
+for (const { tab, contrast, bar, link } of lineColours) {
+  test(`"${tab}", contrast ${contrast}: the bar in ${bar}, "Ver en el mapa" bold in ${link}`, async ({ page }) => {
+    await page.emulateMedia({ contrast });
+    await openGuide(page, tab);
+    await expect(topScreen(page).locator('header')).toHaveCSS('background-color', bar);
+    await cards(page).first().click();
+    const button = topScreen(page).getByRole('button', { name: 'Ver en el mapa' });
+    await expect(button).toHaveCSS('color', link);
+    await expect(button).toHaveCSS('font-weight', '700');
+  });
+}
 
 test('a card opens and closes from its title area', async ({ page }) => {
   await openGuide(page, 'Verde');

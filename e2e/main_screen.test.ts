@@ -59,32 +59,40 @@ test('"Usuario" shows the profile page, whose back arrow also closes the main sc
   await expect(topScreen(page).getByRole('button', { name: 'Ingresar sin cuenta' })).toBeVisible();
 });
 
-test('the train icons keep their line colours in both states; labels and other icons follow the selection', async ({ page }) => {
-  await openMainScreen(page);
-  const red = 'rgb(255, 82, 82)';
-  const green = 'rgb(76, 175, 80)';
-  const grey = 'rgb(158, 158, 158)';
-  const accent = 'rgb(68, 138, 255)';
-  const greyText = 'rgb(97, 97, 97)';
-  const accentText = 'rgb(41, 98, 255)';
+// The selection colours are blue accent and grey; a phone asked for more contrast gets darker shades of both.
+const selectionColours = [
+  { contrast: 'no-preference', grey: 'rgb(158, 158, 158)', accent: 'rgb(68, 138, 255)' },
+  { contrast: 'more', grey: 'rgb(97, 97, 97)', accent: 'rgb(41, 98, 255)' },
+] as const;
 
-  expect(await colourOf(page, 'Roja', 'icon')).toBe(red);
-  expect(await colourOf(page, 'Verde', 'icon')).toBe(green);
-  expect(await colourOf(page, 'Home', 'icon')).toBe(accent);
-  expect(await colourOf(page, 'Roja', 'label')).toBe(greyText);
+for (const { contrast, grey, accent } of selectionColours) {
+  test(`contrast ${contrast}: the train icons keep their line colours in both states; labels and other icons follow the selection`, async ({ page }) => {
+    await page.emulateMedia({ contrast });
+    await openMainScreen(page);
+    const red = 'rgb(255, 82, 82)';
+    const green = 'rgb(76, 175, 80)';
 
-  await tab(page, 'Roja').click();
-  expect(await colourOf(page, 'Roja', 'icon')).toBe(red);
-  expect(await colourOf(page, 'Roja', 'label')).toBe(accentText);
-  expect(await colourOf(page, 'Home', 'icon')).toBe(grey);
-  await expect(tab(page, 'Roja').locator('span:last-child')).toHaveCSS('font-size', '14px');
-  await expect(tab(page, 'Home').locator('span:last-child')).toHaveCSS('font-size', '12px');
+    expect(await colourOf(page, 'Roja', 'icon')).toBe(red);
+    expect(await colourOf(page, 'Verde', 'icon')).toBe(green);
+    expect(await colourOf(page, 'Home', 'icon')).toBe(accent);
+    expect(await colourOf(page, 'Home', 'label')).toBe(accent);
+    expect(await colourOf(page, 'Roja', 'label')).toBe(grey);
+    expect(await colourOf(page, 'Pagos', 'icon')).toBe(grey);
 
-  await tab(page, 'Verde').click();
-  expect(await colourOf(page, 'Verde', 'icon')).toBe(green);
-  expect(await colourOf(page, 'Roja', 'icon')).toBe(red);
-  expect(await colourOf(page, 'Verde', 'label')).toBe(accentText);
-});
+    await tab(page, 'Roja').click();
+    expect(await colourOf(page, 'Roja', 'icon')).toBe(red);
+    expect(await colourOf(page, 'Roja', 'label')).toBe(accent);
+    expect(await colourOf(page, 'Home', 'icon')).toBe(grey);
+    expect(await colourOf(page, 'Home', 'label')).toBe(grey);
+    await expect(tab(page, 'Roja').locator('span:last-child')).toHaveCSS('font-size', '14px');
+    await expect(tab(page, 'Home').locator('span:last-child')).toHaveCSS('font-size', '12px');
+
+    await tab(page, 'Verde').click();
+    expect(await colourOf(page, 'Verde', 'icon')).toBe(green);
+    expect(await colourOf(page, 'Roja', 'icon')).toBe(red);
+    expect(await colourOf(page, 'Verde', 'label')).toBe(accent);
+  });
+}
 
 test('leaving a tab discards what its page showed: a card opened on "Roja" is closed on coming back', async ({ page }) => {
   await openMainScreen(page);

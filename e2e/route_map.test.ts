@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { redLineStations } from '../src/components/stations_data';
 import { defaultTileSource, tileOrigin } from '../src/platform/map_view/tile_source';
@@ -12,6 +11,7 @@ import {
 } from '../src/platform/map_view/testing/map_geometry';
 import { measureScreenshot } from '../src/platform/map_view/testing/screenshot_colors';
 import { openMainScreen, topScreen, transitionsEnded } from './start_up_steps';
+import { accessibilityViolations } from './support/accessibility_scan';
 import { choose } from './support/route_fields';
 
 // No tile server answers here; failing them at once keeps every run alike, and the map must draw regardless.
@@ -153,6 +153,5 @@ test('tapping a station on the route map shows its name in an info window', asyn
   await expect(map.locator('.maplibregl-popup')).toHaveText('Alejo Calatayud');
 
   // Pins, zoom buttons and compass are named and big enough to touch, with the info window open.
-  const scan = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag22aa']).analyze();
-  expect(scan.violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual([]);
+  expect(await accessibilityViolations(page, ['wcag2a', 'wcag2aa', 'wcag22aa'])).toEqual([]);
 });
