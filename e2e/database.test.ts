@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { poolIsFree } from './support/pool_files';
+import { poolIsFree } from '../src/platform/sqlite/testing/pool_files';
 import { readRecentStations } from './support/recorded_stations';
 import { choose } from './support/route_fields';
 import { openMainScreen } from './start_up_steps';

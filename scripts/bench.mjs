@@ -237,7 +237,7 @@ async function bareMapRun(browser, origin) {
 function insertTimes() {
   const result = spawnSync(
     'node_modules/.bin/vitest',
-    ['run', '--project', 'browser', 'src/platform/sqlite/insert_timing.browser.test.ts'],
+    ['run', '--project', 'browser', 'src/testing/insert_timing.browser.test.ts'],
     { encoding: 'utf8' },
   );
   const read = (label) => {

@@ -1,7 +1,8 @@
 import { beforeEach, expect, test, vi } from 'vitest';
-import { readPoolFile } from '../e2e/support/pool_files';
+import { readPoolFile } from './platform/sqlite/testing/pool_files';
 import type { SqliteRequest } from './platform/sqlite/protocol';
-import { databaseFile, freshInstall, startRun, type RunningApp } from './platform/sqlite/testing/app_runs';
+import { databaseFile, freshInstall } from './platform/sqlite/testing/layer_runs';
+import { startRun, type RunningApp } from './testing/app_runs';
 
 const file = '/databases/stations_new.db';
 // Runs registered with registerRecorded use a pool of this name, apart from the other test files' pools.

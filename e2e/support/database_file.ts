@@ -2,15 +2,9 @@
 // and none of the app's code: the file's bytes are handed to an in-memory database as they are, read-only, so
 // if it opens and reads back here, any SQLite tool can read it.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { DatabaseSnapshot } from '../../src/platform/sqlite/testing/database_snapshot';
 
-export interface DatabaseSnapshot {
-  userVersion: number;
-  integrity: string;
-  /** The tables the file defines, in creation order, with their stored CREATE statements. */
-  tables: { name: string; sql: string }[];
-  /** Every row of every table, in rowid order. */
-  rows: Record<string, Record<string, unknown>[]>;
-}
+export type { DatabaseSnapshot };
 
 // Started once when the module loads, so that reading a file stays a plain call.
 const sqlite3 = await sqlite3InitModule();

@@ -9,7 +9,7 @@
 // background, so poll for the rows you expect: `await expect.poll(() => readRecentStations(page)).toEqual(…)`.
 import type { Page } from '@playwright/test';
 import { inspectDatabaseFile } from './database_file';
-import { readPoolFile } from './pool_files';
+import { readPoolFile } from '../../src/platform/sqlite/testing/pool_files';
 
 export interface RecordedStation {
   id: number;

@@ -1,6 +1,6 @@
 import { beforeEach, expect, test } from 'vitest';
 import type { DatabaseConnection } from '.';
-import { databaseFile, freshInstall, startRun, type RunningApp } from './testing/app_runs';
+import { databaseFile, freshInstall, startLayerRun, type RunningLayer } from './testing/layer_runs';
 
 const pool = 'layer';
 const path = '/databases/layer.db';
@@ -8,12 +8,12 @@ const noCreation = () => Promise.resolve();
 
 beforeEach(() => freshInstall(pool));
 
-async function registeredRun(): Promise<RunningApp & { requests: () => { op: string }[] }> {
-  const run = await startRun(pool);
+async function registeredRun(): Promise<RunningLayer & { requests: () => { op: string }[] }> {
+  const run = await startLayerRun(pool);
   return { ...run, ...run.registerRecorded() };
 }
 
-async function withTable(run: RunningApp): Promise<DatabaseConnection> {
+async function withTable(run: RunningLayer): Promise<DatabaseConnection> {
   return run.openDatabase(path, {
     version: 1,
     onCreate: (connection) => connection.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, a TEXT, b REAL)'),

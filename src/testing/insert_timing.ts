@@ -1,10 +1,11 @@
 // Measures what a recorded station costs: addRecentStation as the page sees it, and the raw insert inside the
 // worker under each crash-safe journal mode (and MEMORY, which is not, for comparison). It prints; it asserts
 // nothing about time. The bench runs it through insert_timing.browser.test.ts.
-import { connectionPragmas } from '../sqlite_engine';
-import { poolIsFree, readPoolFile, removePool } from '../../../../e2e/support/pool_files';
-import { poolDirectory, startRun } from './app_runs';
-import type { TimingJob } from './insert_timing_worker';
+import { connectionPragmas } from '../platform/sqlite/sqlite_engine';
+import type { TimingJob } from '../platform/sqlite/testing/insert_timing_worker';
+import { poolDirectory } from '../platform/sqlite/testing/layer_runs';
+import { poolIsFree, readPoolFile, removePool } from '../platform/sqlite/testing/pool_files';
+import { startRun } from './app_runs';
 
 export interface TimingSummary {
   label: string;
@@ -66,7 +67,7 @@ function fileFormat(base64: string | null): string {
 
 async function timeInWorker(job: TimingJob): Promise<number[]> {
   await waitForFreePool();
-  const worker = new Worker(new URL('./insert_timing_worker.ts', import.meta.url), { type: 'module' });
+  const worker = new Worker(new URL('../platform/sqlite/testing/insert_timing_worker.ts', import.meta.url), { type: 'module' });
   try {
     const reply = await new Promise<{ durations: number[] } | { error: string }>((resolve) => {
       worker.onmessage = (event: MessageEvent<{ durations: number[] } | { error: string }>) => {

@@ -1,14 +1,13 @@
-// One run of the app for the browser tests: loaded in an iframe of its own, so that each run has fresh modules
-// (its own DatabaseHelper and access layer) over the one origin's storage, as a new start of the app would.
-import { DatabaseHelper } from '../../../database_helper';
+// One run of the access layer for the browser tests, loaded in an iframe of its own, so that each run has fresh
+// modules over the one origin's storage, as a new start of the app would. An entry module announces the run to
+// the test page; a run of the whole app adds its own parts to it first.
 import { openDatabase, registerDatabase } from '..';
 import { registerDatabaseWith } from '../registration';
 import { workerTransport } from '../worker_channel';
 
 const workers: Worker[] = [];
 
-const run = {
-  helper: DatabaseHelper.instance,
+export const layerRun = {
   registerDatabase,
   registerDatabaseWith,
   workerTransport,
@@ -26,7 +25,10 @@ const run = {
   },
 };
 
-export type AppRun = typeof run;
+export type LayerRun = typeof layerRun;
 
-Object.assign(window, { appRun: run });
-window.parent.postMessage('app-run-ready', '*');
+/** Hands the run to the test page that opened this frame (`startLayerRun` waits for it). */
+export function announceRun(run: LayerRun): void {
+  Object.assign(window, { run });
+  window.parent.postMessage('run-ready', '*');
+}

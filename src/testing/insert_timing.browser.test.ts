@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
-import { databaseFile, freshInstall } from './testing/app_runs';
-import { formatInsertTimingReport, journalModes, measureInsertTimes, timingPool } from './testing/insert_timing';
+import { databaseFile, freshInstall } from '../platform/sqlite/testing/layer_runs';
+import { formatInsertTimingReport, journalModes, measureInsertTimes, timingPool } from './insert_timing';
 
 test('timing every insert mode leaves each file whole and every timed row recorded', { timeout: 180_000 }, async () => {
   await freshInstall(timingPool);

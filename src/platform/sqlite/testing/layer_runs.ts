@@ -1,9 +1,9 @@
 import { commands } from 'vitest/browser';
-import type { DatabaseSnapshot } from '../../../../e2e/support/database_file';
-import { appPool, poolIsFree, readPoolFile, removePool } from '../../../../e2e/support/pool_files';
 import type { SqliteRequest } from '../protocol';
 import type { Patience } from '../worker_channel';
-import type { AppRun } from './app_run_entry';
+import type { DatabaseSnapshot } from './database_snapshot';
+import type { LayerRun } from './layer_run';
+import { appPool, poolIsFree, readPoolFile, removePool } from './pool_files';
 import { recordingTransport, type Fault } from './recording_transport';
 
 declare module 'vitest/browser' {
@@ -12,7 +12,8 @@ declare module 'vitest/browser' {
   }
 }
 
-export interface RunningApp extends AppRun {
+/** What a test holds of a run: the run's own parts, and these controls. */
+export interface RunControls {
   /**
    * Registers the layer over this run's own worker (in the pool of the run's name), recording every request; the
    * first one that `picks` chooses meets the fault (by default it is answered with an error). `patience` stands in
@@ -25,6 +26,8 @@ export interface RunningApp extends AppRun {
   /** Ends the run as closing the tab would: its workers stop and the pool's files are let go. */
   end(): Promise<void>;
 }
+
+export type RunningLayer<Run extends LayerRun = LayerRun> = Run & RunControls;
 
 /** The OPFS directory of a pool: the app's, or the one of a test's own pool name. */
 export function poolDirectory(poolName?: string): string {
@@ -41,22 +44,27 @@ async function until(condition: () => Promise<boolean>, what: string): Promise<v
   }
 }
 
-/** Starts a run of the app in a fresh iframe of this origin; `poolName` picks the pool its own workers use. */
-export async function startRun(poolName?: string): Promise<RunningApp> {
+/**
+ * Starts a run in a fresh iframe of this origin; `poolName` picks the pool its own workers use, `entry` the
+ * module that announces the run (by default the access layer's alone).
+ */
+export async function startLayerRun<Run extends LayerRun = LayerRun>(
+  poolName?: string,
+  entry = new URL('./layer_run_entry.ts', import.meta.url).href,
+): Promise<RunningLayer<Run>> {
   const frame = document.createElement('iframe');
   const ready = new Promise<void>((resolve) => {
     window.addEventListener('message', function listener(event) {
-      if (event.source !== frame.contentWindow || event.data !== 'app-run-ready') return;
+      if (event.source !== frame.contentWindow || event.data !== 'run-ready') return;
       window.removeEventListener('message', listener);
       resolve();
     });
   });
-  const entry = new URL('./app_run_entry.ts', import.meta.url).href;
   frame.srcdoc = `<!doctype html><html lang="es"><script type="module" src="${entry}"></script></html>`;
   document.body.append(frame);
   frames.add(frame);
   await ready;
-  const run = (frame.contentWindow as (Window & { appRun: AppRun }) | null)?.appRun;
+  const run = (frame.contentWindow as (Window & { run: Run }) | null)?.run;
   if (!run) throw new Error('The run did not start');
   return {
     ...run,
