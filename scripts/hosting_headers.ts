@@ -57,7 +57,7 @@ export interface SiteLayout {
 /** The base as the headers name it: a relative base or another origin's URL, which Vite allows, names no path. */
 export function headersBase(base: string): string {
   if (!/^\/(?:[^/?#*]+\/)*$/.test(base)) {
-    throw new Error(`The base path must be absolute and end with "/" to name paths in _headers, not "${base}".`);
+    throw new Error(`The base path (BASE_PATH) must start and end with "/", as /trenes/ does, not "${base}".`);
   }
   return base;
 }

@@ -58,7 +58,10 @@ export function startServer({
 export function buildApp(outDir: string, env: Readonly<Record<string, string>> = {}): Promise<void> {
   // Its own folder and no lock, so it may run beside the journeys' build (the lock is per project, not folder).
   const args = ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'];
-  const build = spawn('node_modules/.bin/vite', args, { env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'pipe'] });
+  const build = spawn('node_modules/.bin/vite', args, {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
   let errors = '';
   build.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
   return new Promise((resolve, reject) => {
