@@ -68,31 +68,35 @@ export function TicketSelectionScreen({ lineName, originName, destinationName }:
   function _buildTicketSelector(label: string, icon: IconName, count: number, price: number, countKey: keyof TicketCounts): ReactNode {
     return (
       <li key={label} className={styles.selector}>
-        <Icon name={icon} color="var(--color-primary)" />
-        <span className={styles.fareLabel}>{`${label} - ${numberText(price)} Bs`}</span>
-        <button
-          type="button"
-          className={styles.stepButton}
-          aria-label={`Quitar ${label}`}
-          onClick={() => {
-            change(countKey, -1);
-          }}
-        >
-          <Icon name="remove_circle" />
-        </button>
-        <output className={styles.count} aria-label={label}>
-          {count}
-        </output>
-        <button
-          type="button"
-          className={styles.stepButton}
-          aria-label={`Agregar ${label}`}
-          onClick={() => {
-            change(countKey, 1);
-          }}
-        >
-          <Icon name="add_circle" />
-        </button>
+        <span className={styles.fare}>
+          <Icon name={icon} color="var(--color-primary)" />
+          <span className={styles.fareLabel}>{`${label} - ${numberText(price)} Bs`}</span>
+        </span>
+        <span className={styles.stepper}>
+          <button
+            type="button"
+            className={styles.stepButton}
+            aria-label={`Quitar ${label}`}
+            onClick={() => {
+              change(countKey, -1);
+            }}
+          >
+            <Icon name="remove_circle" />
+          </button>
+          <output className={styles.count} aria-label={label}>
+            {count}
+          </output>
+          <button
+            type="button"
+            className={styles.stepButton}
+            aria-label={`Agregar ${label}`}
+            onClick={() => {
+              change(countKey, 1);
+            }}
+          >
+            <Icon name="add_circle" />
+          </button>
+        </span>
       </li>
     );
   }
