@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { TrainRouteSelector } from '../components/train_route_selector';
+import { TrainRouteSelector } from './train_route_selector';
 import { HomeMapBox } from './home_map_box';
 import { AppBar, BottomNavigationBar, type BottomNavigationItem } from '../platform/ui';
 import { GreenLineStations } from './green_line';

@@ -5,7 +5,7 @@ import { page, type Locator } from 'vitest/browser';
 import { DatabaseHelper } from '../database_helper';
 import { NavigatorRoot } from '../platform/navigation';
 import { SnackBarHost } from '../platform/ui';
-import { redLineStations } from './stations_data';
+import { redLineStations } from '../components/stations_data';
 import { TrainRouteSelector } from './train_route_selector';
 
 const lineField = () => page.getByRole('combobox', { name: 'Seleccione Línea' });

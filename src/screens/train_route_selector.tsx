@@ -3,9 +3,9 @@ import { DatabaseHelper } from '../database_helper';
 import { MapScreen } from '../map_screen';
 import { useNavigator } from '../platform/navigation';
 import { DropdownField, Icon, type IconName } from '../platform/ui';
-import { TicketSelectionScreen } from '../screens/ticket_selection_screen';
-import { routeMapArguments, type RouteChoice } from './route_map_arguments';
-import { buildStationsByLine, type StationRecord } from './stations_data';
+import { routeMapArguments, type RouteChoice } from '../components/route_map_arguments';
+import { buildStationsByLine, type StationRecord } from '../components/stations_data';
+import { TicketSelectionScreen } from './ticket_selection_screen';
 import styles from './train_route_selector.module.css';
 
 interface _TrainRouteSelectorState {
