@@ -3,6 +3,7 @@ import { central, homeMap, linesOf, locationButton, markersOf, openHomeMap, perm
 import { parseCamera, projectToScreen } from '../src/platform/map_view/testing/map_geometry';
 import { transitionsEnded } from './start_up_steps';
 import { accessibilityViolations } from './support/accessibility_scan';
+import { drawnLineWidth } from './support/drawn_line_width';
 
 test('first display: 34 station markers, both central-station records violet and every other one red', async ({ page }) => {
   await openHomeMap(page);
@@ -64,6 +65,35 @@ test('the camera starts on the central station at zoom 14, then frames the whole
     expect(pin.top).toBeGreaterThanOrEqual(region.y);
     expect(pin.bottom).toBeLessThanOrEqual(region.y + region.height);
   }
+});
+
+test("the line to the nearest station is 5 of the phone's device pixels wide", async ({ context, page }) => {
+  await context.grantPermissions(['geolocation']);
+  // South of the network, so the line runs a long way over open map up to the green line.
+  await context.setGeolocation({ latitude: -17.47, longitude: -66.2 });
+  await openHomeMap(page);
+  const surface = homeMap(page).locator('[data-zoom]');
+  await expect.poll(async () => Number(await surface.getAttribute('data-zoom')), { timeout: 15_000 }).toBeLessThan(14);
+  await locationButton(page).click();
+  await expect(snackBar(page)).toHaveText('Ubicación obtenida: -17.47, -66.2');
+  const [line] = await linesOf(page);
+  expect(line).toMatchObject({ id: 'user_to_station', color: '#448AFF', width: 5 });
+
+  await homeMap(page)
+    .locator('[data-marker-id]')
+    .evaluateAll((pins) => {
+      for (const pin of pins) (pin as HTMLElement).style.visibility = 'hidden';
+    });
+  const region = await homeMap(page).boundingBox();
+  if (!region || !line) throw new Error('the home map or its line is missing');
+  const camera = parseCamera(await surface.evaluate((element) => Object.fromEntries(Object.entries((element as HTMLElement).dataset))));
+  const box = { left: region.x, top: region.y, width: region.width, height: region.height };
+  const path = line.points.split(';').map((point) => {
+    const [latitude, longitude] = point.split(',').map(Number);
+    return projectToScreen(camera, box, { latitude: latitude ?? Number.NaN, longitude: longitude ?? Number.NaN });
+  });
+  expect(await page.evaluate(() => devicePixelRatio)).toBe(2.625);
+  await expect.poll(async () => Math.abs((await drawnLineWidth(page, path, '#448AFF')) - 5)).toBeLessThan(0.75);
 });
 
 test('privacy: no prompt before the press, and the position never leaves the page or stays behind', async ({ context, page }) => {

@@ -12,6 +12,7 @@ import {
 import { measureScreenshot } from '../src/platform/map_view/testing/screenshot_colors';
 import { openMainScreen, topScreen, transitionsEnded } from './start_up_steps';
 import { accessibilityViolations } from './support/accessibility_scan';
+import { drawnLineWidth } from './support/drawn_line_width';
 import { choose } from './support/route_fields';
 
 // No tile server answers here; failing them at once keeps every run alike, and the map must draw regardless.
@@ -96,6 +97,9 @@ test('the red route from El Arco to Politécnico is drawn in red on the built ap
   const { matches } = await measure();
   expect(matches.length).toBeGreaterThan(100);
   expect(Math.max(...matches.map((point) => distanceToPath(point, path)))).toBeLessThanOrEqual(6 / 2 + 1.5);
+  // Width 6 in screen pixels: 6 of this phone's device pixels, not 6 CSS pixels (about 16 of them).
+  expect(await page.evaluate(() => devicePixelRatio)).toBe(2.625);
+  expect(Math.abs((await drawnLineWidth(page, path, '#F44336')) - 6)).toBeLessThan(0.75);
 });
 
 test("the typical trip's map starts at the map service's zoom 14, with its destination in view", async ({ page }) => {

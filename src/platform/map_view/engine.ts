@@ -140,6 +140,13 @@ export const createMap: CreateMap = (element, content, events) => {
   };
   element.addEventListener('keydown', onEscape);
 
+  // A line's width is in device pixels, the engine's in CSS pixels of which it draws `getPixelRatio()` device
+  // pixels each; the ratio changes with the page's zoom or a move to another screen, each followed by a resize.
+  const lineWidth = (): maplibregl.ExpressionSpecification => ['/', ['get', 'width'], map.getPixelRatio()];
+  map.on('resize', () => {
+    if (styleReady) map.setPaintProperty(linesSource, 'line-width', lineWidth());
+  });
+
   // `load` waits for the first tiles, which may never come offline; the style itself is built in.
   map.once('style.load', () => {
     map.addSource(linesSource, { type: 'geojson', data: lineFeatures(pendingLines) });
@@ -148,7 +155,7 @@ export const createMap: CreateMap = (element, content, events) => {
       type: 'line',
       source: linesSource,
       layout: { 'line-cap': 'butt', 'line-join': 'miter' },
-      paint: { 'line-color': ['get', 'color'], 'line-width': ['get', 'width'] },
+      paint: { 'line-color': ['get', 'color'], 'line-width': lineWidth() },
     });
     markers.update(pendingMarkers);
     styleReady = true;
