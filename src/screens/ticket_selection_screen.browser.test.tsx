@@ -32,6 +32,8 @@ async function openTicketScreen(lineName = 'Línea Roja'): Promise<void> {
   );
   await page.getByRole('button', { name: 'Pagar' }).click();
   await expect.element(page.getByRole('heading', { name: `Pagar - ${lineName}` })).toBeVisible();
+  // A tap aimed while the screen still slides in can land where its button was a frame before.
+  await Promise.all(document.getAnimations().map((animation) => animation.finished));
 }
 
 async function press(...buttons: readonly string[]): Promise<void> {
