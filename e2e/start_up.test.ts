@@ -73,6 +73,33 @@ test.describe('back stack', () => {
     await expect(topHeading(page)).toHaveCount(0);
   });
 
+  test('sixty links between login and registration: every back arrow pops one screen down to the welcome screen, then back leaves', async ({ page }) => {
+    test.setTimeout(240_000);
+    // Fades instead of slides: the controls hold still as each screen comes in.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto('about:blank');
+    await openWelcome(page);
+    const forms = [
+      { title: 'Iniciar Sesión', link: 'Crear cuenta' },
+      { title: 'Crear Cuenta', link: 'Inicia sesión' },
+    ] as const;
+    const formAt = (depth: number) => forms[(depth - 1) % 2] ?? forms[0];
+    const links = 60;
+    await topScreen(page).getByRole('button', { name: 'Iniciar Sesión' }).click();
+    for (let depth = 1; depth <= links; depth += 1) {
+      await expect(topHeading(page)).toHaveText(formAt(depth).title);
+      await topScreen(page).getByRole('button', { name: formAt(depth).link }).click();
+    }
+    for (let depth = links + 1; depth >= 1; depth -= 1) {
+      await expect(topHeading(page)).toHaveText(formAt(depth).title);
+      await topScreen(page).getByRole('button', { name: 'Back' }).click();
+    }
+    await expect(topScreen(page).getByRole('button', { name: 'Ingresar sin cuenta' })).toBeVisible();
+    await expect(topHeading(page)).toHaveCount(0);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
   test('registration, login, then "Iniciar Sesión": going back from the main screen shows the registration screen', async ({ page }) => {
     await topScreen(page).getByRole('button', { name: 'Registrarse' }).click();
     await expect(topHeading(page)).toHaveText('Crear Cuenta');

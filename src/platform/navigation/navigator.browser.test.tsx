@@ -144,6 +144,68 @@ describe('navigator', () => {
     expect(window.history.state).toMatchObject({ index: 0 });
   });
 
+  test('at any depth each back pops exactly one screen: the back arrow always, the phone back where the browser keeps entries', async () => {
+    const captured: { navigator?: ReturnType<typeof useNavigator> } = {};
+    function Level({ depth }: { readonly depth: number }) {
+      const navigator = useNavigator();
+      useEffect(() => {
+        captured.navigator = navigator;
+      }, [navigator]);
+      return (
+        <main>
+          <h1>{`Screen ${depth}`}</h1>
+          <button
+            type="button"
+            onClick={() => {
+              navigator.pop();
+            }}
+          >
+            Back
+          </button>
+        </main>
+      );
+    }
+    const topFrame = () => document.querySelector('[data-screen-key]:not([inert])');
+    const shown = () => topFrame()?.querySelector('h1')?.textContent;
+    let depth = 0;
+    const push = (count: number) => {
+      for (let step = 0; step < count; step += 1) {
+        depth += 1;
+        captured.navigator?.push(<Level depth={depth} />);
+      }
+    };
+    const backArrow = async (count: number) => {
+      for (let step = 0; step < count; step += 1) {
+        topFrame()?.querySelector('button')?.click();
+        depth -= 1;
+        await expect.poll(shown).toBe(`Screen ${depth}`);
+      }
+    };
+    const phoneBack = async (count: number) => {
+      for (let step = 0; step < count; step += 1) {
+        const popped = waitForHistory();
+        window.history.back();
+        await popped;
+        depth -= 1;
+        await expect.poll(shown).toBe(`Screen ${depth}`);
+      }
+    };
+
+    await render(<NavigatorRoot initial={<Level depth={0} />} />);
+    await expect.poll(shown).toBe('Screen 0');
+    const lengthBefore = window.history.length;
+    push(60);
+    await expect.poll(shown).toBe('Screen 60');
+    // The stack never asks the browser for more entries than it keeps.
+    expect(window.history.length - lengthBefore).toBeLessThan(20);
+    await backArrow(25);
+    await phoneBack(30);
+    push(2);
+    await backArrow(3);
+    await phoneBack(4);
+    expect(window.history.state).toMatchObject({ index: 0 });
+  });
+
   test('keyboard users reach only the top screen', async () => {
     await renderStack();
     await page.getByRole('button', { name: 'push over A' }).click();

@@ -1,6 +1,7 @@
-// The navigation stack, by hand over the History API: every screen (and every open sheet) is one history
-// entry, so the browser's back button is the phone's back button. Screens below the top stay mounted and
-// inert, and show again exactly as they were when the top one is popped.
+// The navigation stack, by hand over the History API: every screen (and every open sheet or menu) is one
+// history entry, so the browser's back button is the phone's back button; past a window of entries the top one
+// stands for every deeper screen (see history_window.ts). Screens below the top stay mounted and inert, and show
+// again exactly as they were when the top one is popped.
 import { createContext, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   pageTransition,
@@ -12,6 +13,7 @@ import {
   type ScreenEntry,
   type Transition,
 } from './stack';
+import { historyPosition } from './history_window';
 import { ScreenFrame, transitionDurationMs, type FramePhase } from './screen_frame';
 import styles from './navigator.module.css';
 
@@ -20,7 +22,7 @@ export interface Navigator {
   push(screen: ReactNode): void;
   /** Puts a new screen in the current one's place, with the page transition or a fade of `fadeMs`. */
   replace(screen: ReactNode, options?: { readonly fadeMs?: number }): void;
-  /** Back: removes the top screen (or layer); on the bottom screen it leaves the app. */
+  /** Back: removes the top screen (or layer), one at any depth; on the bottom screen it leaves the app. */
   pop(): void;
   /** Adds a history entry owned by the current screen; back calls `onPop`. Returns its own dismissal. */
   pushLayer(onPop: () => void): () => void;
@@ -66,18 +68,26 @@ export function NavigatorRoot({ initial }: { readonly initial: ReactNode }) {
     setEntries(next);
   }, []);
 
+  const writeHistory = useCallback(
+    (method: 'pushState' | 'replaceState', index: number) => {
+      window.history[method]({ navigatorRun: run, index } satisfies HistoryState, '');
+    },
+    [run],
+  );
+
   const add = useCallback(
     (entry: Omit<ScreenEntry, 'key'>): number => {
       const key = nextKey.current++;
       const below = current.current.at(-1);
       if (below) focusBeforePush.current.set(below.key, document.activeElement);
       const next = pushEntry(current.current, { ...entry, key });
-      window.history.pushState({ navigatorRun: run, index: next.length - 1 } satisfies HistoryState, '');
+      const index = next.length - 1;
+      writeHistory(historyPosition(index) > historyPosition(index - 1) ? 'pushState' : 'replaceState', index);
       if (entry.screen !== undefined) pendingFocus.current = 'top';
       commit(next);
       return key;
     },
-    [commit, run],
+    [commit, writeHistory],
   );
 
   const popTo = useCallback(
@@ -99,6 +109,17 @@ export function NavigatorRoot({ initial }: { readonly initial: ReactNode }) {
     [commit],
   );
 
+  const back = useCallback(() => {
+    const top = current.current.length - 1;
+    if (top > 0 && historyPosition(top - 1) === historyPosition(top)) {
+      // Past the window the top's entry stands for the screen below as well: the stack pops without the browser.
+      popTo(top - 1);
+      writeHistory('replaceState', top - 1);
+    } else {
+      window.history.back();
+    }
+  }, [popTo, writeHistory]);
+
   const stackElement = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const target = pendingFocus.current;
@@ -112,10 +133,7 @@ export function NavigatorRoot({ initial }: { readonly initial: ReactNode }) {
   }, [entries]);
 
   useEffect(() => {
-    window.history.replaceState(
-      { navigatorRun: run, index: current.current.length - 1 } satisfies HistoryState,
-      '',
-    );
+    writeHistory('replaceState', current.current.length - 1);
     const onPopState = (event: PopStateEvent) => {
       const state = readState(event.state, run);
       // An entry from an earlier run of the app (before a reload) holds nothing to show: keep going back.
@@ -124,14 +142,24 @@ export function NavigatorRoot({ initial }: { readonly initial: ReactNode }) {
         return;
       }
       const top = current.current.length - 1;
-      if (state.index < top) popTo(state.index);
-      else if (state.index > top) window.history.go(top - state.index);
+      const from = historyPosition(top);
+      const to = historyPosition(state.index);
+      // Forward leads nowhere: what was popped is gone.
+      if (to > from) window.history.go(from - to);
+      if (to >= from) return;
+      // Each step back pops one screen. Where that leaves the stack deeper than the entry it landed on, the
+      // entries above are laid down again, so the next back has one to take.
+      const kept = top - (from - to);
+      popTo(kept);
+      for (let position = to + 1; position <= historyPosition(kept); position += 1) {
+        writeHistory('pushState', position === historyPosition(kept) ? kept : position);
+      }
     };
     window.addEventListener('popstate', onPopState);
     return () => {
       window.removeEventListener('popstate', onPopState);
     };
-  }, [popTo, run]);
+  }, [popTo, run, writeHistory]);
 
   const navigator = useMemo<Navigator>(
     () => ({
@@ -143,24 +171,22 @@ export function NavigatorRoot({ initial }: { readonly initial: ReactNode }) {
           options?.fadeMs === undefined ? pageTransition : { kind: 'fade', durationMs: options.fadeMs };
         const key = nextKey.current++;
         const next = replaceTop(current.current, { key, screen, transition });
-        window.history.replaceState({ navigatorRun: run, index: next.length - 1 } satisfies HistoryState, '');
+        writeHistory('replaceState', next.length - 1);
         pendingFocus.current = 'top';
         commit(next);
         window.setTimeout(() => {
           commit(settleReplacement(current.current, key));
         }, transitionDurationMs(transition));
       },
-      pop() {
-        window.history.back();
-      },
+      pop: back,
       pushLayer(onPop) {
         const key = add({ transition: pageTransition, onPop });
         return () => {
-          if (current.current.at(-1)?.key === key) window.history.back();
+          if (current.current.at(-1)?.key === key) back();
         };
       },
     }),
-    [add, commit, run],
+    [add, back, commit, writeHistory],
   );
 
   const onExited = useCallback((key: number) => {
