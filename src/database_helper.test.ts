@@ -1,6 +1,6 @@
 import { afterEach, expect, test, vi } from 'vitest';
-import { DatabaseHelper } from '../../database_helper';
-import { registerDatabase } from '.';
+import { DatabaseHelper } from './database_helper';
+import { registerDatabase } from './platform/sqlite';
 
 afterEach(() => {
   vi.unstubAllGlobals();
