@@ -157,6 +157,7 @@ describe('the static server, request by request', serverStart, () => {
     ['no Host', 'GET / HTTP/1.1\r\nConnection: close\r\n\r\n', { status: 400 }],
     ['a header too large', get('/', `X-Padding: ${'a'.repeat(20_000)}`), { status: 431 }],
     ['an unreadable header line', get('/', 'Not a header'), { status: 400 }],
+    ['a body chunk with too long an extension', `${get('/', 'Transfer-Encoding: chunked')}1;${'x'.repeat(20_000)}\r\n`, { status: 413 }],
     ['an expectation it cannot meet', get('/', 'Expect: the-moon'), { status: 417 }],
   ])('%s', async (label, request, expected) => {
     const reply = await rawRequest(server.origin, request);
