@@ -1,4 +1,4 @@
-import { useId, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { Icon } from './icon';
 import styles from './expansion_card.module.css';
 
@@ -11,12 +11,27 @@ interface ExpansionCardProps {
   readonly children: ReactNode;
 }
 
-/** A flat card whose title area is a disclosure button: it starts closed and each press opens or closes it. */
+/**
+ * A flat card whose title area is a disclosure button: it starts closed and each press opens or closes it. A
+ * card opened near the bottom of its list scrolls up into view, so what it unfolded is not left below the
+ * screen.
+ */
 export function ExpansionCard({ title, subtitle, arrowColor, children }: ExpansionCardProps) {
   const [open, setOpen] = useState(false);
   const bodyId = useId();
+  const cardRef = useRef<HTMLElement>(null);
+  const bodyRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    if (!open) return;
+    // The whole card when it fits, its title first; a card taller than the room still shows its last row,
+    // where the card's action usually is.
+    cardRef.current?.scrollIntoView({ block: 'nearest' });
+    bodyRef.current?.lastElementChild?.scrollIntoView({ block: 'nearest' });
+  }, [open]);
+
   return (
-    <section className={styles.card}>
+    <section ref={cardRef} className={styles.card}>
       <button
         type="button"
         className={styles.header}
@@ -34,7 +49,7 @@ export function ExpansionCard({ title, subtitle, arrowColor, children }: Expansi
           <Icon name="expand_more" color={arrowColor} />
         </span>
       </button>
-      <div id={bodyId} className={styles.body} hidden={!open}>
+      <div ref={bodyRef} id={bodyId} className={styles.body} hidden={!open}>
         {open && children}
       </div>
     </section>
