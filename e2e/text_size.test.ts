@@ -1,22 +1,11 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { layoutProblems } from './support/layout_problems';
+import { pageWithTextSize } from './support/text_size';
 import { choose } from './support/route_fields';
 import { openWelcome, topScreen, transitionsEnded } from './start_up_steps';
 
 // A small, cheap phone.
 test.use({ viewport: { width: 320, height: 640 } });
-
-/**
- * A fresh page with the browser's own text-size setting (its default font size) at `px`, as a rider would set
- * it. Set before the app loads: the browser applies a change to a page already shown only to what it styles
- * afresh.
- */
-async function pageWithTextSize(browser: Browser, px: number): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  const session = await page.context().newCDPSession(page);
-  await session.send('Page.setFontSizes', { fontSizes: { standard: px } });
-  return page;
-}
 
 /** Every piece of text the rider can see now, with its font size in pixels. */
 function textSizes(page: Page): Promise<(readonly [string, number])[]> {

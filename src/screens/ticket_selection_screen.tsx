@@ -130,6 +130,18 @@ export function TicketSelectionScreen({ lineName, originName, destinationName }:
         onDismiss={() => {
           setSummaryOpen(false);
         }}
+        actions={
+          summary && (
+            <FilledButton
+              fullWidth
+              onPress={() => {
+                confirmPurchase(summary);
+              }}
+            >
+              Confirmar
+            </FilledButton>
+          )
+        }
       >
         {summary && (
           <PurchaseSummary
@@ -138,9 +150,6 @@ export function TicketSelectionScreen({ lineName, originName, destinationName }:
             lineName={lineName}
             originName={originName}
             destinationName={destinationName}
-            onConfirm={() => {
-              confirmPurchase(summary);
-            }}
           />
         )}
       </ModalBottomSheet>

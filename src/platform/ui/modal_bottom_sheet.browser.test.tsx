@@ -122,12 +122,15 @@ describe('modal bottom sheet', () => {
   test('content taller than the sheet scrolls under the finger instead of dragging the sheet away', async () => {
     await openSheet(600);
     const dialog = sheet();
-    expect(dialog.scrollHeight).toBeGreaterThan(dialog.clientHeight);
-    expect(dialog.scrollTop).toBe(0);
+    // The box around the content, which scrolls inside the sheet.
+    const content = page.getByText('Contenido').element().parentElement;
+    if (!content) throw new Error('the content has no box');
+    expect(content.scrollHeight).toBeGreaterThan(content.clientHeight);
+    expect(content.scrollTop).toBe(0);
     await swipe(-300, 10, 20);
-    await expect.poll(() => dialog.scrollTop).toBeGreaterThan(0);
+    await expect.poll(() => content.scrollTop).toBeGreaterThan(0);
     await expect.element(page.getByRole('button', { name: 'Dentro 0' })).toBeInViewport();
-    dialog.scrollTop = 0;
+    content.scrollTop = 0;
     await swipe(300, 10, 40);
     await settled();
     expect(dialog.open).toBe(true);

@@ -22,6 +22,8 @@ interface ModalBottomSheetProps {
   /** The id of the element that names the sheet, usually its title. */
   readonly labelledBy: string;
   readonly children: ReactNode;
+  /** Controls kept in sight under the content, however far that content scrolls. */
+  readonly actions?: ReactNode;
 }
 
 interface Drag {
@@ -51,9 +53,10 @@ function velocityAt(drag: Drag, time: number): number {
   return (last.y - first.y) / (last.time - first.time);
 }
 
-export function ModalBottomSheet({ open, onDismiss, labelledBy, children }: ModalBottomSheetProps) {
+export function ModalBottomSheet({ open, onDismiss, labelledBy, children, actions }: ModalBottomSheetProps) {
   const navigator = useNavigator();
   const dialogRef = useRef<HTMLDialogElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
   const onDismissRef = useRef(onDismiss);
   const drag = useRef<Drag | null>(null);
   const pressedBackdrop = useRef(false);
@@ -68,20 +71,21 @@ export function ModalBottomSheet({ open, onDismiss, labelledBy, children }: Moda
   // announced while the rest of the page is still inert under the sheet.
   useLayoutEffect(() => {
     const dialog = dialogRef.current;
-    if (!open || !dialog) return;
+    const content = contentRef.current;
+    if (!open || !dialog || !content) return;
     const opener = document.activeElement;
     // The sheet itself takes focus rather than its first button, so a screen reader reads it from the top, a
     // held key cannot go straight on to its action, and tall content is not scrolled down to that button.
     dialog.showModal();
     dialog.focus();
-    dialog.scrollTop = 0;
+    content.scrollTop = 0;
     // Back reaches the sheet first; after any other way of closing, the entry goes away with the sheet.
     const dismissLayer = navigator.pushLayer(() => {
       onDismissRef.current();
     });
     // On a short screen the content may not fit: then a finger scrolls it, and the sheet is closed another way.
     const fitContent = () => {
-      dialog.toggleAttribute('data-scrollable', dialog.scrollHeight > dialog.clientHeight);
+      dialog.toggleAttribute('data-scrollable', content.scrollHeight > content.clientHeight);
     };
     fitContent();
     window.addEventListener('resize', fitContent);
@@ -153,6 +157,8 @@ export function ModalBottomSheet({ open, onDismiss, labelledBy, children }: Moda
       className={styles.sheet}
       tabIndex={-1}
       aria-labelledby={labelledBy}
+      // Once closed, what slides away is neither read out nor reached by the keyboard.
+      inert={!open}
       onCancel={(event) => {
         // Escape (or the platform's own close request) goes through the owner like every other way out.
         event.preventDefault();
@@ -174,7 +180,10 @@ export function ModalBottomSheet({ open, onDismiss, labelledBy, children }: Moda
         releaseDrag(event.currentTarget);
       }}
     >
-      <div className={styles.content}>{(open || closing) && children}</div>
+      <div ref={contentRef} className={styles.content}>
+        {(open || closing) && children}
+      </div>
+      {actions !== undefined && <div className={styles.actions}>{(open || closing) && actions}</div>}
     </dialog>
   );
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { numberText } from '../../components/number_text';
-import { FilledButton, Icon, type IconName } from '../../platform/ui';
+import { Icon, type IconName } from '../../platform/ui';
 import type { Fare, TicketCounts } from './fares';
 import styles from './purchase_summary.module.css';
 
@@ -18,7 +18,6 @@ interface PurchaseSummaryProps {
   readonly lineName: string;
   readonly originName: string;
   readonly destinationName: string;
-  readonly onConfirm: () => void;
 }
 
 function tripRow(icon: IconName, label: string, value: string): ReactNode {
@@ -40,8 +39,8 @@ function _buildTicketDetail(label: string, icon: IconName, count: number, price:
   );
 }
 
-/** The content of the purchase summary sheet. */
-export function PurchaseSummary({ titleId, summary, lineName, originName, destinationName, onConfirm }: PurchaseSummaryProps) {
+/** The content of the purchase summary sheet, above its "Confirmar" button. */
+export function PurchaseSummary({ titleId, summary, lineName, originName, destinationName }: PurchaseSummaryProps) {
   const bought = summary.fares.filter((fare) => summary.counts[fare.countKey] >= 1);
   return (
     <>
@@ -60,9 +59,6 @@ export function PurchaseSummary({ titleId, summary, lineName, originName, destin
       )}
       <hr className={styles.divider} />
       <p className={styles.total}>{`Total: ${numberText(summary.total)} Bs`}</p>
-      <FilledButton fullWidth onPress={onConfirm}>
-        Confirmar
-      </FilledButton>
     </>
   );
 }
