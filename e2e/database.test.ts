@@ -1,5 +1,4 @@
 import { expect, test, type Page } from '@playwright/test';
-import { poolIsFree } from '../src/platform/sqlite/testing/pool_files';
 import { readRecentStations } from './support/recorded_stations';
 import { choose } from './support/route_fields';
 import { openMainScreen } from './start_up_steps';
@@ -41,10 +40,14 @@ test('SQLite loads with the first recorded station, not before, and the file kee
   expect(sqlite.workerConsole).toEqual([]);
 });
 
-test('a second tab works on but records nothing while the first holds the file, and may once it closes', async ({
+/** Removes a repeat that follows its original: a choice the closing holder wrote but could not confirm. */
+const withoutRepeats = (names: string[]) => names.filter((name, index) => name !== names[index - 1]);
+
+test('choices in a second tab are recorded beside the first\'s, and still when the first closes mid-burst', async ({
   context,
   page: first,
 }) => {
+  test.setTimeout(120_000);
   await openMainScreen(first);
   await choose(first, 'Seleccione Línea', 'Línea Roja');
   await choose(first, 'Estación de origen', 'Santa Bárbara');
@@ -54,30 +57,25 @@ test('a second tab works on but records nothing while the first holds the file, 
   const sqlite = watchSqlite(second);
   await openMainScreen(second);
   await choose(second, 'Seleccione Línea', 'Línea Verde');
-  await choose(second, 'Estación de origen', 'Estación Suticollo');
-  await expect.poll(() => sqlite.loaded.length).toBe(2);
+  const greenNames = ['Cementerio', 'Aeropuerto', 'Beijing', 'Villa Busch', 'Santa Rosa', 'Piñami', 'Cotapachi', 'Río Khora'];
+  const [before, after] = [greenNames.slice(0, 3), greenNames.slice(3)];
+  const field = (index: number) => (index % 2 === 0 ? 'Estación de origen' : 'Estación de destino');
+  for (const [index, name] of before.entries()) await choose(second, field(index), name);
   await choose(first, 'Estación de destino', 'Politécnico');
-  await expect
-    .poll(async () => (await readRecentStations(second)).map(({ name }) => name))
-    .toEqual(['Santa Bárbara', 'Politécnico']);
+  const rowsOf = async (names: readonly string[]) =>
+    (await readRecentStations(second)).map(({ name }) => name).filter((name) => names.includes(name));
+  await expect.poll(() => rowsOf(before)).toEqual(before);
+  await expect.poll(() => rowsOf(['Santa Bárbara', 'Politécnico'])).toEqual(['Santa Bárbara', 'Politécnico']);
+  // The first tab holds the file and runs the only SQLite worker.
+  expect(sqlite.loaded).toEqual([]);
 
-  await first.close();
-  await second.waitForFunction(poolIsFree, undefined, { polling: 100 });
-  // The closed tab's files are let go a moment later still; the rider's next choice after that is recorded.
-  await expect
-    .poll(
-      async () => {
-        await choose(second, 'Estación de destino', 'Estación Central San Antonio');
-        return (await readRecentStations(second)).at(-1)?.name;
-      },
-      { intervals: [500] },
-    )
-    .toBe('Estación Central San Antonio');
+  // The rider keeps choosing in the second tab while the first one closes.
+  const closing = first.close();
+  for (const [index, name] of after.entries()) await choose(second, field(index + 1), name);
+  await closing;
+  await expect.poll(async () => withoutRepeats(await rowsOf(greenNames))).toEqual(greenNames);
   const rows = await readRecentStations(second);
-  expect(rows.slice(0, 2).map(({ id, name }) => [id, name])).toEqual([
-    [1, 'Santa Bárbara'],
-    [2, 'Politécnico'],
-  ]);
-  expect(new Set(rows.slice(2).map(({ name }) => name))).toEqual(new Set(['Estación Central San Antonio']));
+  expect(rows.map(({ id }) => id)).toEqual(rows.map((_, index) => index + 1));
+  expect(sqlite.loaded.sort()).toEqual(['sqlite3.wasm', 'sqlite_worker.js']);
   expect(sqlite.workerConsole).toEqual([]);
 });

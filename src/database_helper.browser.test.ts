@@ -258,30 +258,93 @@ test('200 choices made without waiting all land, in the order they were made', a
   );
 });
 
-test('a second tab records nothing while the first holds the file, and may record once it is closed', async () => {
+/** Makes the choices one after another without waiting, as a rider picking fast does; yields each one's id. */
+function burst(run: RunningApp, names: readonly string[]): Promise<number>[] {
+  return names.map((name) => run.helper.addRecentStation(name));
+}
+
+const namesOf = (window: string, length: number) => Array.from({ length }, (_, index) => `${window} ${index + 1}`);
+
+test('choices made in two windows at once are all recorded, each window given its own rows in its order', async () => {
   const first = await startRun(pool);
-  first.registerRecorded();
-  expect(await first.helper.addRecentStation('Santa Bárbara')).toBe(1);
-
+  const { requests: firstRequests } = first.registerRecorded();
   const second = await startRun(pool);
-  second.registerRecorded();
+  const { requests: secondRequests } = second.registerRecorded();
   const silent = silenceWatch(second);
-  expect(await second.helper.addRecentStation('El Arco')).toBe(-1);
-  expect(await second.helper.addRecentStation('El Arco')).toBe(-1);
-  silent();
-  expect(await first.helper.addRecentStation('Politécnico')).toBe(2);
+  const [firstNames, secondNames] = [namesOf('Ventana A', 60), namesOf('Ventana B', 60)];
 
+  const [firstIds, secondIds] = await Promise.all([
+    Promise.all(burst(first, firstNames)),
+    Promise.all(burst(second, secondNames)),
+  ]);
+  silent();
+  // One window runs the worker and created the file once; the other never started one.
+  expect([firstRequests(), secondRequests()].filter((requests) => requests.length > 0)).toHaveLength(1);
+  expect(creations([...firstRequests(), ...secondRequests()])).toBe(3);
+  for (const ids of [firstIds, secondIds]) expect(ids).toEqual([...ids].sort((a, b) => a - b));
+  expect([...firstIds, ...secondIds].sort((a, b) => a - b)).toEqual(Array.from({ length: 120 }, (_, index) => index + 1));
   await first.end();
-  expect(await second.helper.addRecentStation('Kiñiloma (En construcción)')).toBe(3);
   await second.end();
 
   const { integrity, rows } = await databaseFile(file, pool);
   expect(integrity).toBe('ok');
-  expect(rows.recent_stations?.map(({ name }) => name)).toEqual([
-    'Santa Bárbara',
-    'Politécnico',
-    'Kiñiloma (En construcción)',
-  ]);
+  const stored = new Map(rows.recent_stations?.map(({ id, name }) => [Number(id), name]));
+  expect(firstIds.map((id) => stored.get(id))).toEqual(firstNames);
+  expect(secondIds.map((id) => stored.get(id))).toEqual(secondNames);
+});
+
+test('a file first opened from a window that does not hold the files is created by that window, once', async () => {
+  const holder = await startRun(pool);
+  const { requests } = holder.registerRecorded();
+  // The holder has the files but has never opened "stations_new.db".
+  await holder.openDatabase('/databases/other.db', { version: 1, onCreate: () => Promise.resolve() });
+  const other = await startRun(pool);
+  other.registerRecorded();
+  const silent = silenceWatch(other);
+
+  expect(await Promise.all(burst(other, ['El Arco', 'Politécnico']))).toEqual([1, 2]);
+  expect(await holder.helper.addRecentStation('Santa Bárbara')).toBe(3);
+  silent();
+  expect(creations(requests())).toBe(3);
+  await holder.end();
+  await other.end();
+
+  const { userVersion, tables, rows } = await databaseFile(file, pool);
+  expect(userVersion).toBe(1);
+  expect(tables.map(({ name }) => name)).toEqual(['stations', 'recent_stations', 'users']);
+  expect(rows.recent_stations?.map(({ name }) => name)).toEqual(['El Arco', 'Politécnico', 'Santa Bárbara']);
+});
+
+test('when the window holding the file closes mid-burst, the other takes the file over and loses no choice', async () => {
+  const first = await startRun(pool);
+  first.registerRecorded();
+  expect(await first.helper.addRecentStation('Santa Bárbara')).toBe(1);
+  const second = await startRun(pool);
+  second.registerRecorded();
+  const silent = silenceWatch(second);
+  const names = namesOf('Ventana B', 200);
+
+  const picks = burst(second, names);
+  // The holder closes once the other window's choices are flowing through it.
+  await Promise.all(picks.slice(0, 10));
+  first.close();
+  const ids = await Promise.all(picks);
+  silent();
+  expect(ids.every((id) => id > 1)).toBe(true);
+  expect(ids).toEqual([...new Set(ids)].sort((a, b) => a - b));
+  expect(await second.helper.addRecentStation('Politécnico')).toBeGreaterThan(ids.at(-1) ?? 0);
+  await second.end();
+
+  const { integrity, rows } = await databaseFile(file, pool);
+  expect(integrity).toBe('ok');
+  const stored = rows.recent_stations ?? [];
+  const byId = new Map(stored.map(({ id, name }) => [Number(id), name]));
+  expect(ids.map((id) => byId.get(id))).toEqual(names);
+  // A choice the closing holder wrote but could not confirm is written again by the next: at most one row more,
+  // a repeat of the choice before it.
+  const written = stored.map(({ name }) => String(name));
+  expect(written.filter((name, index) => name !== written[index - 1])).toEqual(['Santa Bárbara', ...names, 'Politécnico']);
+  expect(written.length).toBeLessThanOrEqual(names.length + 3);
 });
 
 test('without a registered layer nothing is recorded and nothing is said', async () => {

@@ -38,3 +38,14 @@ export interface FailureDescription {
 export type ReplyEnvelope =
   | { id: number; ok: true; value: SqliteResults[SqliteOp] }
   | { id: number; ok: false; error: FailureDescription };
+
+/** A failure as it crosses to another thread or window: its name and message. */
+export function describeFailure(error: unknown): FailureDescription {
+  if (error instanceof Error) return { name: error.name, message: error.message };
+  return { name: 'Error', message: String(error) };
+}
+
+/** The failure again as an Error on this side. */
+export function failureError({ name, message }: FailureDescription): Error {
+  return Object.assign(new Error(message), { name });
+}

@@ -1,14 +1,9 @@
-import type { FailureDescription, ReplyEnvelope, RequestEnvelope } from './protocol';
+import { describeFailure, type ReplyEnvelope, type RequestEnvelope } from './protocol';
 import type { SqliteEngine } from './sqlite_engine';
 
 export interface WorkerScope {
   addEventListener(type: 'message', listener: (event: MessageEvent<RequestEnvelope>) => void): void;
   postMessage(message: ReplyEnvelope): void;
-}
-
-function describeFailure(error: unknown): FailureDescription {
-  if (error instanceof Error) return { name: error.name, message: error.message };
-  return { name: 'Error', message: String(error) };
 }
 
 /**

@@ -28,6 +28,26 @@ export interface EngineOptions {
   poolName?: string;
 }
 
+// The windows of the app take the files one after another, and a window that has just closed lets go of them
+// a moment after the next one is told it may have them: its worker is stopped, and the handles on the pool's
+// files close, a little later, with no event to say so. While another still holds a file the install is
+// therefore tried again, every so often, for a while; a pool still held after that is held for good.
+const release = { interval: 50, wait: 10_000 };
+
+async function onceReleased<T>(attempt: () => Promise<T>): Promise<T> {
+  const giveUp = Date.now() + release.wait;
+  for (;;) {
+    try {
+      return await attempt();
+    } catch (error) {
+      if (!(error instanceof Error && error.name === 'NoModificationAllowedError') || Date.now() >= giveUp) {
+        throw error;
+      }
+      await new Promise((resolve) => setTimeout(resolve, release.interval));
+    }
+  }
+}
+
 function retryable<T>(load: () => Promise<T>): () => Promise<T> {
   let pending: Promise<T> | undefined;
   return () => {
@@ -54,7 +74,10 @@ export function createSqliteEngine(
 ): SqliteEngine {
   const sqlite = retryable(loadSqlite);
   const options = poolName ? { ...poolOptions, name: `opfs-sahpool-${poolName}` } : poolOptions;
-  const pool = retryable<SAHPoolUtil>(async () => (await sqlite()).installOpfsSAHPoolVfs(options));
+  const pool = retryable<SAHPoolUtil>(async () => {
+    const loaded = await sqlite();
+    return onceReleased(() => loaded.installOpfsSAHPoolVfs(options));
+  });
   const connections = new Map<number, Database>();
   let lastConnection = 0;
 

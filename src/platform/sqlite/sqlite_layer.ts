@@ -3,8 +3,14 @@ import { SharedConnection } from './shared_connection';
 import { SqliteChannel, type Patience, type TransportFactory } from './worker_channel';
 import type { DatabaseConnection } from './worker_connection';
 
-/** The page's side of the access layer for one run of the app. */
-export class SqliteLayer {
+/** What the app asks of the access layer: the database directory, and files opened by path. */
+export interface FileLayer {
+  getDatabasesPath(): Promise<string>;
+  openDatabase(path: string, options: OpenOptions): Promise<DatabaseConnection>;
+}
+
+/** The access layer over this window's own worker, for one run of the app. */
+export class SqliteLayer implements FileLayer {
   readonly #channel: SqliteChannel;
   readonly #open = new Map<string, SharedConnection>();
   // The last open of each path, settled either way; the next open of that path starts after it.

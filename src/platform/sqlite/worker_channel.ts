@@ -1,4 +1,12 @@
-import type { ReplyEnvelope, RequestEnvelope, SqliteOp, SqliteRequests, SqliteResults } from './protocol';
+import { SilenceWatch } from './silence_watch';
+import {
+  failureError,
+  type ReplyEnvelope,
+  type RequestEnvelope,
+  type SqliteOp,
+  type SqliteRequests,
+  type SqliteResults,
+} from './protocol';
 
 /** How requests reach the worker; tests put a transport of their own in front of the real worker. */
 export interface SqliteTransport {
@@ -70,7 +78,7 @@ export class SqliteChannel {
   readonly #pending = new Map<number, Pending>();
   #transport: SqliteTransport | undefined;
   #answered = false;
-  #silence: ReturnType<typeof setTimeout> | undefined;
+  #silence: SilenceWatch | undefined;
   #incarnation = 0;
   #lastId = 0;
 
@@ -95,7 +103,7 @@ export class SqliteChannel {
       try {
         const transport = this.#connected();
         this.#pending.set(id, { resolve: resolve as (value: SqliteResults[SqliteOp]) => void, reject });
-        if (this.#pending.size === 1) this.#listenForSilence(transport);
+        if (this.#pending.size === 1) this.#restartSilence();
         transport.send({ id, request });
       } catch (error) {
         this.#pending.delete(id);
@@ -109,7 +117,7 @@ export class SqliteChannel {
     const transport = this.#createTransport();
     transport.listen(
       (reply) => {
-        if (this.#transport === transport) this.#settle(transport, reply);
+        if (this.#transport === transport) this.#settle(reply);
       },
       (error) => {
         this.#letGo(transport, error);
@@ -117,29 +125,25 @@ export class SqliteChannel {
     );
     this.#transport = transport;
     this.#answered = false;
+    this.#silence = new SilenceWatch(() => {
+      transport.close();
+      this.#letGo(transport, new Error('The SQLite worker stopped answering'));
+    });
     return transport;
   }
 
-  #listenForSilence(transport: SqliteTransport): void {
-    clearTimeout(this.#silence);
-    if (this.#pending.size === 0) return;
-    this.#silence = setTimeout(
-      () => {
-        transport.close();
-        this.#letGo(transport, new Error('The SQLite worker stopped answering'));
-      },
-      this.#answered ? this.#patience.operation : this.#patience.start,
-    );
+  #restartSilence(): void {
+    this.#silence?.restart(this.#pending.size > 0, this.#answered ? this.#patience.operation : this.#patience.start);
   }
 
-  #settle(transport: SqliteTransport, reply: ReplyEnvelope): void {
+  #settle(reply: ReplyEnvelope): void {
     const pending = this.#pending.get(reply.id);
     if (!pending) return;
     this.#pending.delete(reply.id);
     this.#answered = true;
-    this.#listenForSilence(transport);
+    this.#restartSilence();
     if (reply.ok) pending.resolve(reply.value);
-    else pending.reject(Object.assign(new Error(reply.error.message), { name: reply.error.name }));
+    else pending.reject(failureError(reply.error));
   }
 
   // Everything in flight is lost with the worker; the next request starts a new one.
@@ -147,7 +151,7 @@ export class SqliteChannel {
     if (this.#transport !== transport) return;
     this.#transport = undefined;
     this.#incarnation += 1;
-    clearTimeout(this.#silence);
+    this.#silence?.stop();
     const lost = [...this.#pending.values()];
     this.#pending.clear();
     for (const pending of lost) pending.reject(error);

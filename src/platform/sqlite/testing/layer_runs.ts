@@ -23,7 +23,9 @@ export interface RunControls {
     picks?: (request: SqliteRequest) => boolean,
     options?: { fault?: Fault; patience?: Patience },
   ): { requests: () => SqliteRequest[] };
-  /** Ends the run as closing the tab would: its workers stop and the pool's files are let go. */
+  /** Closes the run's window, as a rider closing a tab does: its workers stop with it. */
+  close(): void;
+  /** Ends the run as closing the tab would, and waits until the pool's files are let go. */
   end(): Promise<void>;
 }
 
@@ -66,6 +68,11 @@ export async function startLayerRun<Run extends LayerRun = LayerRun>(
   await ready;
   const run = (frame.contentWindow as (Window & { run: Run }) | null)?.run;
   if (!run) throw new Error('The run did not start');
+  const close = () => {
+    run.stopWorkers();
+    frame.remove();
+    frames.delete(frame);
+  };
   return {
     ...run,
     registerRecorded(picks, { fault, patience } = {}) {
@@ -81,13 +88,12 @@ export async function startLayerRun<Run extends LayerRun = LayerRun>(
         const transport = recordingTransport(run.workerTransport(run.startWorker(poolName)), strikes, fault ?? 'fails');
         sent.push(transport.requests);
         return transport;
-      }, patience);
+      }, { patience, scope: poolName });
       return { requests: () => sent.flat() };
     },
+    close,
     async end() {
-      run.stopWorkers();
-      frame.remove();
-      frames.delete(frame);
+      close();
       await until(() => poolIsFree(poolDirectory(poolName)), 'the pool is free');
     },
   };
