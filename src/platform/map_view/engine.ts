@@ -13,13 +13,13 @@ import styles from './engine.module.css';
 // Without an explicit worker the bundled engine cannot find it, and GeoJSON lines never draw.
 maplibregl.setWorkerUrl(workerUrl);
 
-type StyleSpecification = Exclude<maplibregl.MapOptions['style'], string | undefined>;
+type MapStyle = Exclude<maplibregl.MapOptions['style'], string | undefined>;
 
 const landColor = '#f2efe9';
 const linesSource = 'app-lines';
 
 /** Built in, so the map needs no style download: a plain background under one raster basemap. */
-function builtInStyle(tiles: TileSource): StyleSpecification {
+function builtInStyle(tiles: TileSource): MapStyle {
   return {
     version: 8,
     sources: {
