@@ -1,14 +1,12 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumArgs, findChromium } from './scripts/chromium.ts';
-
-// An unusual port, so a preview server already running on the machine is never mistaken for ours. Both can be
-// set so that several runs can share one machine.
-const port = Number(process.env.E2E_PORT ?? 41873);
-const outDir = process.env.E2E_OUT_DIR ?? 'dist';
+import { servedBuild } from './scripts/served_build.ts';
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  // Firefox's and WebKit's journeys have their own run line (playwright.engines.config.ts).
+  testIgnore: /e2e\/engines\//,
   fullyParallel: true,
   workers: 4,
   timeout: 60_000,
@@ -17,16 +15,10 @@ export default defineConfig({
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 412, height: 915 },
-    baseURL: `http://127.0.0.1:${port}`,
+    baseURL: servedBuild.baseURL,
     locale: 'es-BO',
     launchOptions: { executablePath: findChromium(), args: chromiumArgs },
   },
   projects: [{ name: 'chromium-phone' }],
-  webServer: {
-    // The run line's own server, so every journey gets the production headers (CSP included).
-    command: `node scripts/serve.mjs --host 127.0.0.1 --port ${port} --dir ${outDir}`,
-    url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  webServer: servedBuild.webServer,
 });

@@ -1,37 +1,15 @@
 // Browser tests drive the machine's own Chromium; nothing here downloads a browser.
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
-
-const candidates = ['chromium', 'chromium-browser', 'google-chrome'];
-
-function isExecutable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
+import { findExecutable } from './executables.ts';
 
 /** The Chromium to test with: `CHROMIUM_PATH` when set, else the first candidate on the PATH. */
 export function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    if (isExecutable(configured)) return configured;
-    throw new Error(`CHROMIUM_PATH is set to ${configured}, which is not an executable file.`);
-  }
-  const dirs = (process.env.PATH ?? '').split(delimiter).filter(Boolean);
-  for (const name of candidates) {
-    for (const dir of dirs) {
-      const path = join(dir, name);
-      if (isExecutable(path)) return path;
-    }
-  }
-  throw new Error(
-    'No Chromium found for the browser tests (looked at CHROMIUM_PATH, then chromium, chromium-browser ' +
-      'and google-chrome on the PATH). Install it with: apt-get install chromium',
-  );
+  return findExecutable({
+    variable: 'CHROMIUM_PATH',
+    names: ['chromium', 'chromium-browser', 'google-chrome'],
+    install: 'apt-get install chromium',
+    purpose: 'Chromium for the browser tests',
+  });
 }
 
 /**

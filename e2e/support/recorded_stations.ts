@@ -19,17 +19,25 @@ export interface RecordedStation {
 
 export const databaseFileName = '/databases/stations_new.db';
 
-async function steadyBytes(page: Page): Promise<string | null> {
-  let previous = await page.evaluate(readPoolFile, { name: databaseFileName });
+/** Runs `readPoolFile` in the page, whichever way the journey reaches it. */
+export type PoolFileReader = (read: typeof readPoolFile, options: { name: string }) => Promise<string | null>;
+
+async function steadyBytes(readInPage: PoolFileReader): Promise<string | null> {
+  let previous = await readInPage(readPoolFile, { name: databaseFileName });
   for (;;) {
-    const current = await page.evaluate(readPoolFile, { name: databaseFileName });
+    const current = await readInPage(readPoolFile, { name: databaseFileName });
     if (current === previous) return current;
     previous = current;
   }
 }
 
-export async function readRecentStations(page: Page): Promise<RecordedStation[]> {
-  const bytes = await steadyBytes(page);
+export function readRecentStations(page: Page): Promise<RecordedStation[]> {
+  return readRecentStationsWith((read, options) => page.evaluate(read, options));
+}
+
+/** The same, for a page that Playwright does not drive: `readInPage` runs the reader there. */
+export async function readRecentStationsWith(readInPage: PoolFileReader): Promise<RecordedStation[]> {
+  const bytes = await steadyBytes(readInPage);
   if (bytes === null) return [];
   const rows = inspectDatabaseFile(bytes).rows.recent_stations ?? [];
   return rows.map(({ id, name, timestamp }) => ({ id: Number(id), name: String(name), timestamp: String(timestamp) }));

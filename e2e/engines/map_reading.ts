@@ -1,0 +1,119 @@
+// What a rider sees on a map in any engine: the pins (their names and the colour they are filled with) and
+// whether a line of the given colour and width runs through given stations on the canvas, read from a
+// screenshot that the engine itself takes.
+import { expect } from '@playwright/test';
+import type { GeoPoint } from '../../src/components/stations_data';
+import {
+  alongPath,
+  distanceToPath,
+  hexToRgb,
+  parseCamera,
+  projectToScreen,
+  type Box,
+  type MapCamera,
+  type ScreenPoint,
+} from '../../src/platform/map_view/testing/map_geometry';
+import { measureScreenshot } from '../../src/platform/map_view/testing/screenshot_colors';
+import type { Query, Rider } from './rider';
+
+export interface SeenPin {
+  readonly name: string;
+  /** Hue of the pin's fill as drawn, in whole degrees. */
+  readonly hue: number;
+}
+
+/** Hue in degrees of a computed colour such as "rgb(233, 32, 32)". */
+export function hueOf(color: string): number {
+  const [red = 0, green = 0, blue = 0] = (color.match(/[\d.]+/g) ?? []).map((part) => Number(part) / 255);
+  const max = Math.max(red, green, blue);
+  const spread = max - Math.min(red, green, blue);
+  if (spread === 0) return 0;
+  const sector = max === red ? ((green - blue) / spread + 6) % 6 : max === green ? (blue - red) / spread + 2 : (red - green) / spread + 4;
+  return Math.round(sector * 60) % 360;
+}
+
+/** The pins on the map that `map` finds, in the order they are placed. */
+export async function pinsOn(rider: Rider, map: Query): Promise<SeenPin[]> {
+  const pins = await rider.readAt(map, (region) =>
+    Array.from(region?.querySelectorAll('[data-marker-id]') ?? []).map((pin) => ({
+      name: pin.getAttribute('aria-label') ?? '',
+      fill: getComputedStyle(pin.querySelector('path') ?? pin).fill,
+    })),
+  );
+  return pins.map(({ name, fill }) => ({ name, hue: hueOf(fill) }));
+}
+
+/** Waits until the map has drawn, so that its pins and canvas are there to read. */
+export async function mapReady(rider: Rider, map: Query): Promise<void> {
+  await expect
+    .poll(() => rider.readAt(map, (region) => region?.getAttribute('data-map-status')), { timeout: 90_000 })
+    .toBe('ready');
+}
+
+interface MapView {
+  readonly box: Box;
+  readonly camera: MapCamera;
+}
+
+/** The map at rest with its pins hidden, since they may share a line's colour: only the canvas can show it. */
+async function canvasOnly(rider: Rider, map: Query): Promise<MapView> {
+  await rider.atRest();
+  const view = await rider.readAt(map, (region) => {
+    for (const pin of region?.querySelectorAll<HTMLElement>('[data-marker-id]') ?? []) pin.style.visibility = 'hidden';
+    const rect = region?.getBoundingClientRect();
+    const surface = region?.querySelector<HTMLElement>('[data-zoom]');
+    return {
+      box: { left: rect?.left ?? 0, top: rect?.top ?? 0, width: rect?.width ?? 0, height: rect?.height ?? 0 },
+      camera: Object.fromEntries(Object.entries(surface?.dataset ?? {})),
+    };
+  });
+  return { box: view.box, camera: parseCamera(view.camera) };
+}
+
+/** How near `color` the engine's screenshot comes at each of `samples`, and where in the map it shows `color`. */
+async function screenColors(rider: Rider, { box }: MapView, color: string, samples: readonly ScreenPoint[]) {
+  return rider.read(measureScreenshot, {
+    base64: await rider.session.screenshot(),
+    color: hexToRgb(color),
+    samples,
+    radius: 1.5,
+    within: { left: box.left, top: box.top, right: box.left + box.width, bottom: box.top + box.height },
+    tolerance: 40,
+  });
+}
+
+/** Where the map's canvas shows `color` (pins hidden). */
+export async function lineColorPixels(rider: Rider, map: Query, color: string): Promise<ScreenPoint[]> {
+  return (await screenColors(rider, await canvasOnly(rider, map), color, [])).matches;
+}
+
+/**
+ * Checks that the canvas shows a line of `color` along the stations, in order, no wider than `width`. Points
+ * of the path that something else covers are left out.
+ */
+export async function expectLineThrough(
+  rider: Rider,
+  map: Query,
+  stations: readonly GeoPoint[],
+  { color, width }: { readonly color: string; readonly width: number },
+): Promise<void> {
+  const view = await canvasOnly(rider, map);
+  const path = stations.map((station) => projectToScreen(view.camera, view.box, station));
+  const samples = await rider.readAt(
+    map,
+    (region, points: ScreenPoint[]) => {
+      const canvas = region?.querySelector('canvas');
+      return points.filter((point) => canvas !== null && document.elementFromPoint(point.x, point.y) === canvas);
+    },
+    alongPath(path, 0.05),
+  );
+  expect(samples.length).toBeGreaterThan(20);
+
+  // The canvas may still be catching up with its last frame.
+  await expect
+    .poll(async () => (await screenColors(rider, view, color, samples)).sampleDistances.filter((distance) => distance > 12))
+    .toEqual([]);
+  const { matches } = await screenColors(rider, view, color, samples);
+  expect(matches.length).toBeGreaterThan(100);
+  expect(Math.max(...matches.map((point) => distanceToPath(point, path)))).toBeLessThanOrEqual(width / 2 + 1.5);
+}
