@@ -2,7 +2,7 @@
 // whether a line of the given colour and width runs through given stations on the canvas, read from a
 // screenshot that the engine itself takes.
 import { expect } from '@playwright/test';
-import type { GeoPoint } from '../../src/components/stations_data';
+import type { GeoPoint } from '../../src/platform/map_view/geo_point';
 import {
   alongPath,
   distanceToPath,
@@ -13,7 +13,8 @@ import {
   type MapCamera,
   type ScreenPoint,
 } from '../../src/platform/map_view/testing/map_geometry';
-import { measureScreenshot } from '../../src/platform/map_view/testing/screenshot_colors';
+import { measureScreenshot, type ColorQuery, type ColorReport } from '../../src/platform/map_view/testing/screenshot_colors';
+import { drawnLineWidthWith } from '../support/drawn_line_width';
 import type { Query, Rider } from './rider';
 
 export interface SeenPin {
@@ -70,10 +71,14 @@ async function canvasOnly(rider: Rider, map: Query): Promise<MapView> {
   return { box: view.box, camera: parseCamera(view.camera) };
 }
 
-/** How near `color` the engine's screenshot comes at each of `samples`, and where in the map it shows `color`. */
-async function screenColors(rider: Rider, { box }: MapView, color: string, samples: readonly ScreenPoint[]) {
-  return rider.read(measureScreenshot, {
-    base64: await rider.session.screenshot(),
+/** Measures the screenshot that the engine takes now, inside the engine's own page. */
+async function measureNow(rider: Rider, query: Omit<ColorQuery, 'base64'>): Promise<ColorReport> {
+  return rider.read(measureScreenshot, { ...query, base64: await rider.session.screenshot() });
+}
+
+/** How near `color` the screen comes at each of `samples`, and where in the map it shows `color`. */
+function screenColors(rider: Rider, { box }: MapView, color: string, samples: readonly ScreenPoint[]) {
+  return measureNow(rider, {
     color: hexToRgb(color),
     samples,
     radius: 1.5,
@@ -88,8 +93,8 @@ export async function lineColorPixels(rider: Rider, map: Query, color: string): 
 }
 
 /**
- * Checks that the canvas shows a line of `color` along the stations, in order, no wider than `width`. Points
- * of the path that something else covers are left out.
+ * Checks that the canvas shows a line of `color` along the stations, in order, `width` screen pixels wide.
+ * Points of the path that something else covers are left out.
  */
 export async function expectLineThrough(
   rider: Rider,
@@ -115,5 +120,8 @@ export async function expectLineThrough(
     .toEqual([]);
   const { matches } = await screenColors(rider, view, color, samples);
   expect(matches.length).toBeGreaterThan(100);
-  expect(Math.max(...matches.map((point) => distanceToPath(point, path)))).toBeLessThanOrEqual(width / 2 + 1.5);
+  const ratio = await rider.read(() => devicePixelRatio);
+  expect(Math.max(...matches.map((point) => distanceToPath(point, path)))).toBeLessThanOrEqual(width / ratio / 2 + 1.5);
+  const drawn = await drawnLineWidthWith((query) => measureNow(rider, query), path, color);
+  expect(Math.abs(drawn - width)).toBeLessThan(0.75);
 }
