@@ -1,6 +1,7 @@
 import { beforeEach, expect, test } from 'vitest';
 import type { DatabaseConnection } from '.';
-import { databaseFile, freshInstall, startLayerRun, type RunningLayer } from './testing/layer_runs';
+import { databaseFile, freshInstall, poolDirectory, startLayerRun, type RunningLayer } from './testing/layer_runs';
+import { readPoolFile } from './testing/pool_files';
 
 const pool = 'layer';
 const path = '/databases/layer.db';
@@ -63,6 +64,32 @@ test('values are bound, never read as SQL, and come back as they went in', async
     { id: 2, a: null, b: null },
     { id: 3, a: null, b: null },
   ]);
+});
+
+/** The SQLite header (first 100 bytes) of a file in the test's pool, or null when the pool holds no such file. */
+async function header(name: string): Promise<DataView | null> {
+  const base64 = await readPoolFile({ name, pool: poolDirectory(pool) });
+  if (base64 === null) return null;
+  return new DataView(Uint8Array.from(atob(base64.slice(0, 136)), (char) => char.charCodeAt(0)).buffer);
+}
+
+test('every commit is in the database file itself, behind a journal and a lock the connection keeps', async () => {
+  const run = await registeredRun();
+  const connection = await withTable(run);
+  await connection.insert('t', { a: 'first' });
+  const first = await header(path);
+  // A rollback-journal file, not WAL: the write and read versions (bytes 18 and 19) are 1.
+  expect([first?.getUint8(18), first?.getUint8(19)]).toEqual([1, 1]);
+  // The journal outlives the commit with its header zeroed; it is not deleted, emptied or kept in memory.
+  expect(await readPoolFile({ name: `${path}-journal`, pool: poolDirectory(pool) })).not.toBeNull();
+
+  await connection.insert('t', { a: 'second' });
+  await connection.insert('t', { a: 'third' });
+  // SQLite moves the file change counter (bytes 24 to 27) each time a connection lets its lock go after a write;
+  // a connection that holds the lock for its life moved it once, before these commits.
+  expect((await header(path))?.getUint32(24)).toBe(first?.getUint32(24));
+  expect((await databaseFile(path, pool)).rows.t?.map(({ a }) => a)).toEqual(['first', 'second', 'third']);
+  await run.end();
 });
 
 test.each([
