@@ -44,7 +44,7 @@ describe('the browser the tests run on', () => {
   it.each([
     ['a CHROMIUM_PATH that does not exist', '/nope', browser, 'CHROMIUM_PATH is set to /nope, which is not an executable file.'],
     ['a CHROMIUM_PATH that cannot run', join(unrunnable, 'chromium'), browser, 'CHROMIUM_PATH is set to'],
-    ['no candidate on the PATH', undefined, `${empty}:${unrunnable}`, 'No Chromium found for the browser tests'],
+    ['no candidate on the PATH', undefined, `${empty}:${unrunnable}`, 'No Chromium for the browser tests found'],
     ['a candidate that is another program', undefined, otherTool, 'does not start as Chromium (asked for --version: false (GNU coreutils) 9.1).'],
     ['a candidate that fails to start', undefined, crashing, 'does not start as Chromium (asked for --version: cannot open display).'],
   ])('names %s', (_case, configured, path, message) => {
