@@ -168,8 +168,9 @@ export const createMap: CreateMap = (element, content, events) => {
       owner = nextEvents;
       map.stop();
       markers.closeInfoWindow();
-      // The element has just moved into a region of another size.
-      map.resize();
+      // The element has just moved into its new region; a drawing buffer of the same size is kept as it is.
+      const canvas = map.getCanvas();
+      if (element.clientWidth !== canvas.clientWidth || element.clientHeight !== canvas.clientHeight) map.resize();
       map.jumpTo(cameraOptions(next.camera));
       pendingMarkers = next.markers;
       pendingLines = next.polylines;

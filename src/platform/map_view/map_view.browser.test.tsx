@@ -215,6 +215,9 @@ describe('map view', () => {
     onMapCreated.mock.calls[0]?.[0].animateCamera({ southwest: at(-0.05, -0.05), northeast: at(0.05, 0.05) }, 10);
     await expect.poll(() => readCamera(region).zoom, { timeout: 10_000 }).toBeLessThan(13);
     await first.unmount();
+    // Kept for the next view, the map is neither seen nor reached.
+    expect(page.getByRole('button', { name: 'Alfa' }).elements()).toEqual([]);
+    expect(canvas?.checkVisibility({ visibilityProperty: true })).toBe(false);
 
     const elsewhere = at(0.01, 0.01);
     const greenLine: MapPolyline = { id: 'route', points: [at(0.012, 0.004), at(0.008, 0.016)], color: '#4CAF50', width: 6 };

@@ -1,6 +1,6 @@
 // The map view: a region that the engine draws into once its chunk has loaded. Importing this module costs no
 // engine code, so screens on the first screen's path can use it.
-import { useEffect, useEffectEvent, useId, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useId, useLayoutEffect, useRef, useState } from 'react';
 import { isMapViewUnavailable } from './availability';
 import { loadMapEngine } from './engine_loader';
 import { keepOrDestroy, takeKeptMap } from './kept_maps';
@@ -61,7 +61,9 @@ export function MapView({ initialCamera, markers, polylines, onMapCreated, label
     performance.clearMarks(mapDrawnMark);
     performance.mark(mapDrawnMark, { detail: label });
   });
-  useEffect(() => {
+  // A layout effect, so that a kept map leaves its region in the same commit that removes the region: the engine
+  // never finds its element out of the document.
+  useLayoutEffect(() => {
     const host = hostRef.current;
     if (!host || isMapViewUnavailable()) return;
     let disposed = false;
