@@ -1,7 +1,8 @@
 // The bench's yardstick: the route map's ten markers and its line, drawn by MapLibre alone in a plain page,
 // with the same tiles and camera as the app's route map, filling the screen. As in the app, where the home
 // map is drawn before a rider opens a route map over it, a first map is up before the timed part, which
-// starts at the tap on "Dibujar".
+// starts at the tap on "Dibujar". Each map sets the app's own mark once the engine has rendered a frame
+// holding its content, so both are clocked to the same point.
 import * as maplibregl from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
@@ -37,8 +38,22 @@ function createMap(container: HTMLElement): maplibregl.Map {
   return map;
 }
 
+const drawnMark = 'map-view-drawn';
+
+/** Sets the mark at the first frame rendered once `drawn` holds. */
+function markWhenDrawn(map: maplibregl.Map, label: string, drawn: () => boolean): void {
+  const onRender = () => {
+    if (!drawn()) return;
+    map.off('render', onRender);
+    performance.mark(drawnMark, { detail: label });
+  };
+  map.on('render', onRender);
+}
+
 function drawRoute(container: HTMLElement): void {
   const map = createMap(container);
+  let markersPlaced = false;
+  markWhenDrawn(map, 'route', () => markersPlaced && map.isSourceLoaded('route'));
   map.once('style.load', () => {
     map.addSource('route', {
       type: 'geojson',
@@ -57,7 +72,7 @@ function drawRoute(container: HTMLElement): void {
         .setPopup(new maplibregl.Popup().setText(name))
         .addTo(map);
     }
-    document.body.dataset.mapReady = 'yes';
+    markersPlaced = true;
   });
 }
 
@@ -65,9 +80,12 @@ const button = document.getElementById('draw');
 const home = document.getElementById('home');
 const container = document.getElementById('map');
 if (button && home && container) {
-  createMap(home).once('style.load', () => {
-    document.body.dataset.homeReady = 'yes';
+  const homeMap = createMap(home);
+  let styleLoaded = false;
+  homeMap.once('style.load', () => {
+    styleLoaded = true;
   });
+  markWhenDrawn(homeMap, 'home', () => styleLoaded);
   button.addEventListener('click', () => {
     drawRoute(container);
   });
