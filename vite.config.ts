@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { VitePWA } from 'vite-plugin-pwa';
 import { chromiumArgs, findChromium } from './scripts/chromium.ts';
+import { firstPaint } from './scripts/first_paint_plugin.ts';
 import { offlineBuild } from './scripts/offline_build_plugin.ts';
 import { pwaOptions } from './scripts/pwa_options.ts';
 import { resolveTileSource, tileOrigin } from './src/platform/map_view/tile_source.ts';
@@ -33,10 +34,16 @@ export default defineConfig(({ mode }) => {
     // The one setting for serving under a sub-path: the page's links, the worker's scope, the manifest and the
     // hosting headers all follow it.
     base: process.env.BASE_PATH,
-    plugins: [react(), VitePWA(pwaOptions(tiles)), offlineBuild({ tileOrigin: tiles })],
+    plugins: [
+      react(),
+      firstPaint({ engineModule: 'src/platform/map_view/engine.ts' }),
+      VitePWA(pwaOptions(tiles)),
+      offlineBuild({ tileOrigin: tiles }),
+    ],
     build: {
       target: 'es2022',
-      assetsInlineLimit: 0,
+      // Pictures stay files of their own, but for the logo the boot splash draws before anything is fetched.
+      assetsInlineLimit: (file: string) => file.endsWith('/src/assets/logotren.svg'),
     },
     worker: {
       format: 'es',

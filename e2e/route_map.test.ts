@@ -37,15 +37,19 @@ test('the first screen paints without the map engine, which is a chunk of its ow
   await expect(page.getByRole('main', { name: 'Aplicación de Trenes' })).toBeVisible();
   release();
 
-  // Nothing the page loads up front carries the engine; only its own chunk does.
+  // Nothing the page runs up front carries the engine; only its own chunk does, which the page prefetches
+  // (fetched into the cache while the splash shows, not run).
   const html = await (await request.get('/')).text();
-  const upFront = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((match) => match[1] ?? '');
+  const upFront = [...html.matchAll(/<(?:script[^>]*\ssrc|link rel="modulepreload"[^>]*\shref)="(\/assets\/[^"]+\.js)"/g)].map(
+    (match) => match[1] ?? '',
+  );
   expect(upFront.length).toBeGreaterThan(0);
   for (const script of upFront) expect(await (await request.get(script)).text()).not.toContain('maplibregl-');
   const entry = await (await request.get(upFront[0] ?? '')).text();
   const engine = /assets\/engine-[\w-]+\.js/.exec(entry)?.[0];
   expect(engine).toBeDefined();
   expect(await (await request.get(`/${engine ?? ''}`)).text()).toContain('maplibregl-map');
+  expect(html).toContain(`<link rel="prefetch" href="/${engine ?? ''}" crossorigin>`);
 });
 
 test('the red route from El Arco to Politécnico is drawn in red on the built app', async ({ page }) => {

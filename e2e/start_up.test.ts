@@ -34,6 +34,15 @@ test('the boot splash and the splash screen draw the logo in the same place', as
   expect(background).toBe('rgb(225, 245, 254)');
 });
 
+test('the splash paints from the page alone: its logo and styles come with the first response', async ({ page }) => {
+  await page.route('**/*', (route) => (route.request().resourceType() === 'document' ? route.continue() : route.abort()));
+  await page.goto('/');
+  const logo = page.locator('#boot-splash img');
+  await expect.poll(() => logo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+  expect(await logo.boundingBox()).toEqual({ x: 131, y: 382.5, width: 150, height: 150 });
+  expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(225, 245, 254)');
+});
+
 test("the phone's back on the welcome screen leaves the app and never shows the splash again", async ({ page }) => {
   await page.goto('about:blank');
   await openWelcome(page);

@@ -39,7 +39,7 @@ export function SplashScreen() {
   }, [navigator]);
   return (
     <main className={styles.page} aria-label="Aplicación de Trenes">
-      <Logo size={150} alt="" />
+      <Logo size={150} alt="" inline />
     </main>
   );
 }
