@@ -1,6 +1,7 @@
 // The route map: one line's stations with one of them singled out and, when a route is given, the stretch
 // between two stations drawn in the line's colour.
 import { useState } from 'react';
+import { routeMapDescription } from './components/route_map_description';
 import { stationMarkers } from './components/station_markers';
 import { redLineName, type NamedPlace } from './components/stations_data';
 import { lineColor, markerHue, MapView, type CameraPosition, type GeoPoint, type MapMarker, type MapPolyline } from './platform/map_view';
@@ -44,14 +45,6 @@ export function _setMarkersAndPolyline({
   return { markers, polylines: [route] };
 }
 
-function describe({ markers, polylines }: _MapScreenState, lineName: string): string {
-  const highlighted = markers.filter((marker) => marker.hue === markerHue.violet).map((marker) => marker.title);
-  const parts = [`${markers.length} estaciones de ${lineName}.`];
-  if (highlighted.length > 0) parts.push(`Estación destacada: ${highlighted.join(', ')}.`);
-  if (polylines.length > 0) parts.push('La ruta elegida está trazada sobre el mapa.');
-  return parts.join(' ');
-}
-
 export function MapScreen(props: MapScreenProps) {
   const { stationName, stationLocation, lineName } = props;
   const [state] = useState(() => _setMarkersAndPolyline(props));
@@ -65,7 +58,7 @@ export function MapScreen(props: MapScreenProps) {
           markers={state.markers}
           polylines={state.polylines}
           label={`Mapa de estaciones: ${lineName}`}
-          description={describe(state, lineName)}
+          description={routeMapDescription(state.markers, state.polylines, lineName)}
           reuseKey={routeMapReuseKey}
         />
       </div>
