@@ -158,6 +158,8 @@ describe('requestPermission', () => {
       },
       'deniedForever',
     ],
+    // Firefox grants "allow" without "remember" for the visit only, and its Permissions API still says prompt.
+    ['allowed once', (request) => { request.succeed(1, 2); }, 'whileInUse'],
     // Allowed, but no position could be had: the permission still counts.
     [
       'allowed without a fix',

@@ -83,8 +83,9 @@ let requestRunning = false;
  * Shows the browser's prompt where it may still be shown and answers the state the rider left. A browser
  * prompts only through a position request, so this starts one and ignores its position; it ends when the
  * rider answers (the permission changes) or the request settles. A dismissed prompt leaves the state at
- * "prompt" (denied); a block is "denied" (denied forever). Where the Permissions API cannot tell them apart, a
- * refusal counts as denied, the answer that lets the rider be asked again.
+ * "prompt" (denied); a block is "denied" (denied forever). Where the Permissions API cannot tell (none, or one
+ * that still says "prompt" after a one-time allow), the position request's outcome answers: a refusal counts as
+ * denied, the answer that lets the rider be asked again.
  */
 export async function requestPermission(): Promise<LocationPermission> {
   assertLocationAllowed();
@@ -96,9 +97,10 @@ export async function requestPermission(): Promise<LocationPermission> {
     const status = await queryPermission();
     if (status !== undefined && status.state !== 'prompt') return toLocationPermission(status.state);
     const granted = await promptThroughPositionRequest(geolocation, status);
-    // Asked afresh: a refusal may be reported before the status object it came with is updated.
+    // Asked afresh: a refusal may be reported before the status object it came with is updated. A state still
+    // at "prompt" tells nothing: Firefox keeps it there after an "allow" for this visit only.
     const answered = await queryPermission();
-    if (answered !== undefined) return toLocationPermission(answered.state);
+    if (answered !== undefined && answered.state !== 'prompt') return toLocationPermission(answered.state);
     return granted ? 'whileInUse' : 'denied';
   } finally {
     requestRunning = false;
