@@ -76,20 +76,25 @@ async function measureNow(rider: Rider, query: Omit<ColorQuery, 'base64'>): Prom
   return rider.read(measureScreenshot, { ...query, base64: await rider.session.screenshot() });
 }
 
-/** How near `color` the screen comes at each of `samples`, and where in the map it shows `color`. */
-function screenColors(rider: Rider, { box }: MapView, color: string, samples: readonly ScreenPoint[]) {
-  return measureNow(rider, {
-    color: hexToRgb(color),
-    samples,
-    radius: 1.5,
-    within: { left: box.left, top: box.top, right: box.left + box.width, bottom: box.top + box.height },
-    tolerance: 40,
-  });
+interface Area {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+function areaOf(box: Box): Area {
+  return { left: box.left, top: box.top, right: box.left + box.width, bottom: box.top + box.height };
+}
+
+/** How near `color` the screen comes at each of `samples`, and where inside `within` it shows `color`. */
+function screenColors(rider: Rider, within: Area, color: string, samples: readonly ScreenPoint[]) {
+  return measureNow(rider, { color: hexToRgb(color), samples, radius: 1.5, within, tolerance: 40 });
 }
 
 /** Where the map's canvas shows `color` (pins hidden). */
 export async function lineColorPixels(rider: Rider, map: Query, color: string): Promise<ScreenPoint[]> {
-  return (await screenColors(rider, await canvasOnly(rider, map), color, [])).matches;
+  return (await screenColors(rider, areaOf((await canvasOnly(rider, map)).box), color, [])).matches;
 }
 
 /**
@@ -104,21 +109,31 @@ export async function expectLineThrough(
 ): Promise<void> {
   const view = await canvasOnly(rider, map);
   const path = stations.map((station) => projectToScreen(view.camera, view.box, station));
+  const along = alongPath(path, 0.05);
   const samples = await rider.readAt(
     map,
     (region, points: ScreenPoint[]) => {
       const canvas = region?.querySelector('canvas');
       return points.filter((point) => canvas !== null && document.elementFromPoint(point.x, point.y) === canvas);
     },
-    alongPath(path, 0.05),
+    along,
   );
-  expect(samples.length).toBeGreaterThan(20);
+  expect(samples.length).toBeGreaterThan(along.length * 0.8);
 
+  // Around the line only, where no control of the screen (such as a button of the same blue) stands.
+  const inMap = areaOf(view.box);
+  const reach = width + 4;
+  const around: Area = {
+    left: Math.max(inMap.left, Math.min(...path.map((point) => point.x)) - reach),
+    top: Math.max(inMap.top, Math.min(...path.map((point) => point.y)) - reach),
+    right: Math.min(inMap.right, Math.max(...path.map((point) => point.x)) + reach),
+    bottom: Math.min(inMap.bottom, Math.max(...path.map((point) => point.y)) + reach),
+  };
   // The canvas may still be catching up with its last frame.
   await expect
-    .poll(async () => (await screenColors(rider, view, color, samples)).sampleDistances.filter((distance) => distance > 12))
+    .poll(async () => (await screenColors(rider, around, color, samples)).sampleDistances.filter((distance) => distance > 12))
     .toEqual([]);
-  const { matches } = await screenColors(rider, view, color, samples);
+  const { matches } = await screenColors(rider, around, color, samples);
   expect(matches.length).toBeGreaterThan(100);
   const ratio = await rider.read(() => devicePixelRatio);
   expect(Math.max(...matches.map((point) => distanceToPath(point, path)))).toBeLessThanOrEqual(width / ratio / 2 + 1.5);
