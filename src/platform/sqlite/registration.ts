@@ -26,9 +26,11 @@ export function registerDatabaseWith(
   }
   const ownLayer = () => new SqliteLayer(createTransport, patience);
   // Without a way to elect one window and reach it, each window keeps to its own worker, as a lone window does.
-  const canShare = typeof BroadcastChannel === 'function' && 'locks' in navigator && 'randomUUID' in crypto;
+  const { locks } = navigator as Partial<Navigator>;
+  const canShare =
+    typeof BroadcastChannel === 'function' && typeof locks?.request === 'function' && 'randomUUID' in crypto;
   layer = canShare
-    ? new WindowSharedLayer(ownLayer, navigator.locks, {
+    ? new WindowSharedLayer(ownLayer, locks, {
         scope,
         // The holder answers within its own limits on its worker, failure included, so the others wait that long
         // and a little more before they give up on it.
