@@ -3,14 +3,18 @@
 
 const forever = () => new Promise<never>(() => undefined);
 
-/** Resolves once this window holds the lock, after every window before it in the queue has closed; the window
- * then keeps it until it closes too. */
+/**
+ * Resolves once this window holds the lock, after every window before it in the queue has closed; the window
+ * then keeps it until it closes too. Rejects if the browser refuses the request (an opaque origin, for one).
+ */
 export function holdForLife(locks: LockManager, name: string): Promise<void> {
-  return new Promise((held) => {
-    void locks.request(name, () => {
-      held();
-      return forever();
-    });
+  return new Promise((held, refused: (error: unknown) => void) => {
+    locks
+      .request(name, () => {
+        held();
+        return forever();
+      })
+      .catch(refused);
   });
 }
 

@@ -45,8 +45,9 @@ export function broadcastBus(channel: BroadcastChannel): WindowBus {
       channel.postMessage(message);
     },
     listen(listener) {
-      const heard = ({ data }: MessageEvent<WindowMessage>) => {
-        listener(data);
+      const heard = ({ data }: MessageEvent<unknown>) => {
+        // Only the app's own windows post here, but one of another version might say something else.
+        if (typeof data === 'object' && data !== null && 'kind' in data) listener(data as WindowMessage);
       };
       channel.addEventListener('message', heard);
       return () => {

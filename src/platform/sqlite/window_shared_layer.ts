@@ -131,7 +131,7 @@ export class WindowSharedLayer implements FileLayer {
     const bus = broadcastBus(new BroadcastChannel(`sqlite-${scope}`));
     const windowLock = (window: string) => `sqlite-${scope}-window-${window}`;
     // This window's own lock is held before it says a word, so that a holder waiting for it to close can tell.
-    void holdForLife(this.#locks, windowLock(self)).then(() => {
+    const elected = holdForLife(this.#locks, windowLock(self)).then(() => {
       bus.listen((message: WindowMessage) => {
         if (message.kind !== 'holder' || this.#gone.has(message.holder)) return;
         const route = this.#route;
@@ -140,12 +140,19 @@ export class WindowSharedLayer implements FileLayer {
         if ((route && !following) || (following && route.holder === message.holder)) return;
         this.#routeTo(new RelayedLayer(bus, self, message.holder, silenceLimit));
       });
-      void holdForLife(this.#locks, `sqlite-${scope}-files`).then(() => {
+      bus.post({ kind: 'who' });
+      return holdForLife(this.#locks, `sqlite-${scope}-files`);
+    });
+    elected.then(
+      () => {
         const local = this.#createLocal();
         serveWindows(bus, local, self, (window, signal) => whenClosed(this.#locks, windowLock(window), signal));
         this.#routeTo(local);
-      });
-      bus.post({ kind: 'who' });
-    });
+      },
+      // Locks refused: this window keeps to its own worker, as a lone window does.
+      () => {
+        this.#routeTo(this.#createLocal());
+      },
+    );
   }
 }
