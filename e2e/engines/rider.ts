@@ -116,8 +116,8 @@ export class Rider {
     return this.readAt(query, (element) => element !== null).catch(() => false);
   }
 
-  async sees(query: Query, timeout?: number): Promise<void> {
-    await expect.poll(() => this.isShown(query), { message: `shown: ${describe(query)}`, timeout }).toBe(true);
+  async sees(query: Query): Promise<void> {
+    await expect.poll(() => this.isShown(query), { message: `shown: ${describe(query)}` }).toBe(true);
   }
 
   async seesNo(query: Query): Promise<void> {
