@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openMainScreen } from './start_up_steps';
+import { openMainScreen, topHeading, topScreen } from './start_up_steps';
 import { readRecentStations } from './support/recorded_stations';
 import { choose } from './support/route_fields';
 
@@ -47,4 +47,54 @@ test('every station choice lands in the database, a repeat too, and a green trip
   const ids = rows.map((row) => row.id);
   expect(ids).toEqual([...ids].sort((a, b) => a - b));
   expect(new Set(ids).size).toBe(ids.length);
+});
+
+test('an open menu is a layer of its own: back, a tap beside it or Escape closes only the menu, and the choices stay', async ({
+  page,
+}) => {
+  await openMainScreen(page);
+  await choose(page, 'Seleccione Línea', 'Línea Roja');
+  await choose(page, 'Estación de origen', 'Santa Bárbara');
+  await choose(page, 'Estación de destino', 'Politécnico');
+  const line = page.getByRole('combobox', { name: 'Seleccione Línea' });
+  const menu = page.getByRole('listbox');
+  const expectChoicesKept = async () => {
+    await expect(menu).toHaveCount(0);
+    await expect(topHeading(page)).toHaveText('Andaro');
+    await expect(line).toHaveText('Línea Roja');
+    await expect(page.getByRole('combobox', { name: 'Estación de origen' })).toHaveText('Santa Bárbara');
+    await expect(page.getByRole('combobox', { name: 'Estación de destino' })).toHaveText('Politécnico');
+  };
+
+  await page.getByRole('combobox', { name: 'Estación de origen' }).click();
+  await expect(menu).toBeVisible();
+  await page.goBack();
+  await expectChoicesKept();
+
+  // The line's short menu leaves the buttons and the tab bar in sight: a tap on each only closes it.
+  const tabs = topScreen(page).getByRole('navigation', { name: 'Secciones' });
+  for (const target of [
+    page.getByRole('button', { name: 'Pagar' }),
+    page.getByRole('button', { name: 'Ver en el mapa' }),
+    tabs.getByRole('button', { name: 'Usuario' }),
+  ]) {
+    await line.click();
+    await expect(menu).toBeVisible();
+    const box = await target.boundingBox();
+    if (!box) throw new Error('the target is not on screen');
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expectChoicesKept();
+  }
+
+  await line.click();
+  await expect(menu).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expectChoicesKept();
+  await expect(line).toBeFocused();
+
+  // Choosing still works, the station already shown too; and every menu took its history entry with it.
+  await choose(page, 'Estación de destino', 'Politécnico');
+  await expectChoicesKept();
+  await page.goBack();
+  await expect(topScreen(page).getByRole('button', { name: 'Ingresar sin cuenta' })).toBeVisible();
 });

@@ -78,7 +78,9 @@ describe('TrainRouteSelector', () => {
     for (const field of [originField(), destinationField()]) {
       await field.click();
       expect(page.getByRole('option').elements().map((option) => option.textContent)).toEqual(redNames);
-      await field.click();
+      // The open list's barrier lies over the field too: the tap lands on it and closes the list.
+      await field.click({ force: true });
+      await expect.element(field).toHaveAttribute('aria-expanded', 'false');
     }
   });
 

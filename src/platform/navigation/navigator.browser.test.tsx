@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { describe, expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page, userEvent } from 'vitest/browser';
-import { NavigatorRoot } from './navigator';
+import { NavigatorRoot, type Navigator } from './navigator';
+import { waitForHistory } from './testing/wait_for_history';
 import { useNavigator } from './use_navigator';
 
 function Counter({ name }: { readonly name: string }) {
@@ -47,16 +48,20 @@ function Counter({ name }: { readonly name: string }) {
   );
 }
 
-function waitForHistory(): Promise<void> {
-  return new Promise((resolve) => {
-    window.addEventListener(
-      'popstate',
-      () => {
-        resolve();
-      },
-      { once: true },
-    );
-  });
+const driver: { navigator?: Navigator } = {};
+
+/** Hands the stack the calling screen lives in to the test, which then drives it directly. */
+function useDriver(): Navigator {
+  const navigator = useNavigator();
+  useEffect(() => {
+    driver.navigator = navigator;
+  }, [navigator]);
+  return navigator;
+}
+
+function Owner() {
+  useDriver();
+  return <h1>Owner</h1>;
 }
 
 async function renderStack() {
@@ -113,20 +118,12 @@ describe('navigator', () => {
   });
 
   test('a layer takes one back press of its own and can be dismissed by its owner', async () => {
-    const captured: { navigator?: ReturnType<typeof useNavigator> } = {};
     let backs = 0;
-    function Owner() {
-      const navigator = useNavigator();
-      useEffect(() => {
-        captured.navigator = navigator;
-      }, [navigator]);
-      return <h1>Owner</h1>;
-    }
     await render(<NavigatorRoot initial={<Owner />} />);
     await expect.element(page.getByRole('heading', { name: 'Owner' })).toBeVisible();
 
     let popped = waitForHistory();
-    captured.navigator?.pushLayer(() => {
+    driver.navigator?.pushLayer(() => {
       backs += 1;
     });
     window.history.back();
@@ -135,7 +132,7 @@ describe('navigator', () => {
     await expect.element(page.getByRole('heading', { name: 'Owner' })).toBeVisible();
 
     popped = waitForHistory();
-    const dismiss = captured.navigator?.pushLayer(() => {
+    const dismiss = driver.navigator?.pushLayer(() => {
       backs += 1;
     });
     dismiss?.();
@@ -144,13 +141,26 @@ describe('navigator', () => {
     expect(window.history.state).toMatchObject({ index: 0 });
   });
 
+  test('a screen pushed as its owner dismisses a layer, before the browser has stepped back, stays on top', async () => {
+    await render(<NavigatorRoot initial={<Owner />} />);
+    await expect.element(page.getByRole('heading', { name: 'Owner' })).toBeVisible();
+    const dismiss = driver.navigator?.pushLayer(() => undefined);
+    const stepped = waitForHistory();
+    dismiss?.();
+    driver.navigator?.push(<h1>Pushed</h1>);
+    await stepped;
+    await expect.element(page.getByRole('heading', { name: 'Pushed' })).toBeVisible();
+    expect(document.querySelector('[data-screen-key]:not([inert]) h1')?.textContent).toBe('Pushed');
+
+    const popped = waitForHistory();
+    window.history.back();
+    await popped;
+    await expect.poll(() => document.querySelector('[data-screen-key]:not([inert]) h1')?.textContent).toBe('Owner');
+  });
+
   test('at any depth each back pops exactly one screen: the back arrow always, the phone back where the browser keeps entries', async () => {
-    const captured: { navigator?: ReturnType<typeof useNavigator> } = {};
     function Level({ depth }: { readonly depth: number }) {
-      const navigator = useNavigator();
-      useEffect(() => {
-        captured.navigator = navigator;
-      }, [navigator]);
+      const navigator = useDriver();
       return (
         <main>
           <h1>{`Screen ${depth}`}</h1>
@@ -171,7 +181,7 @@ describe('navigator', () => {
     const push = (count: number) => {
       for (let step = 0; step < count; step += 1) {
         depth += 1;
-        captured.navigator?.push(<Level depth={depth} />);
+        driver.navigator?.push(<Level depth={depth} />);
       }
     };
     const backArrow = async (count: number) => {

@@ -62,6 +62,13 @@ export function NavigatorRoot({ initial }: { readonly initial: ReactNode }) {
   const focusBeforePush = useRef(new Map<number, Element | null>());
   // Where focus goes once the next change of the stack is on screen (inert screens cannot take it before).
   const pendingFocus = useRef<HTMLElement | 'top' | null>(null);
+  // While a step back the navigator asked the browser for is underway, the moves that follow wait for it here: a
+  // screen pushed right after a menu closed must go over the screen the browser is stepping back to.
+  const waiting = useRef<(() => void)[] | null>(null);
+  const whenSettled = useCallback((move: () => void) => {
+    if (waiting.current) waiting.current.push(move);
+    else move();
+  }, []);
 
   const commit = useCallback((next: readonly ScreenEntry[]) => {
     current.current = next;
@@ -115,9 +122,11 @@ export function NavigatorRoot({ initial }: { readonly initial: ReactNode }) {
       // Past the window the top's entry stands for the screen below as well: the stack pops without the browser.
       popTo(top - 1);
       writeHistory('replaceState', top - 1);
-    } else {
-      window.history.back();
+      return;
     }
+    // The bottom screen's back leaves the app, and nothing waits for that.
+    if (top > 0) waiting.current = [];
+    window.history.back();
   }, [popTo, writeHistory]);
 
   const stackElement = useRef<HTMLDivElement>(null);
@@ -135,6 +144,13 @@ export function NavigatorRoot({ initial }: { readonly initial: ReactNode }) {
   useEffect(() => {
     writeHistory('replaceState', current.current.length - 1);
     const onPopState = (event: PopStateEvent) => {
+      followHistory(event);
+      const moves = waiting.current ?? [];
+      waiting.current = null;
+      // A move that steps back again holds the ones after it.
+      for (const move of moves) whenSettled(move);
+    };
+    const followHistory = (event: PopStateEvent) => {
       const state = readState(event.state, run);
       // An entry from an earlier run of the app (before a reload) holds nothing to show: keep going back.
       if (!state) {
@@ -159,34 +175,52 @@ export function NavigatorRoot({ initial }: { readonly initial: ReactNode }) {
     return () => {
       window.removeEventListener('popstate', onPopState);
     };
-  }, [popTo, run, writeHistory]);
+  }, [popTo, run, whenSettled, writeHistory]);
 
   const navigator = useMemo<Navigator>(
     () => ({
       push(screen) {
-        add({ screen, transition: pageTransition });
+        whenSettled(() => {
+          add({ screen, transition: pageTransition });
+        });
       },
       replace(screen, options) {
-        const transition: Transition =
-          options?.fadeMs === undefined ? pageTransition : { kind: 'fade', durationMs: options.fadeMs };
-        const key = nextKey.current++;
-        const next = replaceTop(current.current, { key, screen, transition });
-        writeHistory('replaceState', next.length - 1);
-        pendingFocus.current = 'top';
-        commit(next);
-        window.setTimeout(() => {
-          commit(settleReplacement(current.current, key));
-        }, transitionDurationMs(transition));
+        whenSettled(() => {
+          const transition: Transition =
+            options?.fadeMs === undefined ? pageTransition : { kind: 'fade', durationMs: options.fadeMs };
+          const key = nextKey.current++;
+          const next = replaceTop(current.current, { key, screen, transition });
+          writeHistory('replaceState', next.length - 1);
+          pendingFocus.current = 'top';
+          commit(next);
+          window.setTimeout(() => {
+            commit(settleReplacement(current.current, key));
+          }, transitionDurationMs(transition));
+        });
       },
-      pop: back,
+      pop() {
+        whenSettled(back);
+      },
       pushLayer(onPop) {
-        const key = add({ transition: pageTransition, onPop });
+        let key: number | undefined;
+        let dismissed = false;
+        whenSettled(() => {
+          key = add({
+            transition: pageTransition,
+            onPop: () => {
+              if (!dismissed) onPop();
+            },
+          });
+        });
         return () => {
-          if (current.current.at(-1)?.key === key) back();
+          dismissed = true;
+          whenSettled(() => {
+            if (key !== undefined && current.current.at(-1)?.key === key) back();
+          });
         };
       },
     }),
-    [add, back, commit, writeHistory],
+    [add, back, commit, whenSettled, writeHistory],
   );
 
   const onExited = useCallback((key: number) => {

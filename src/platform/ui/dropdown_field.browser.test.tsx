@@ -1,32 +1,47 @@
 import { useState } from 'react';
-import { describe, expect, test } from 'vitest';
-import { render } from 'vitest-browser-react';
+import { afterEach, describe, expect, test } from 'vitest';
+import { cleanup, render } from 'vitest-browser-react';
 import { page, userEvent } from 'vitest/browser';
+import { NavigatorRoot } from '../navigation';
+import { waitForHistory } from '../navigation/testing/wait_for_history';
 import { DropdownField } from './dropdown_field';
 import './theme.css';
 
 const fruits = ['Manzana', 'Banana', 'Cereza', 'Durazno', 'Frutilla', 'Mandarina'];
 
+interface Record {
+  readonly chosen: string[];
+  /** Presses of the button beside the field. */
+  readonly pressed: string[];
+}
+
 function Harness({
   items = fruits,
-  chosen,
+  record,
   topGap = 0,
 }: {
   readonly items?: readonly string[];
-  readonly chosen: string[];
+  readonly record: Record;
   readonly topGap?: number;
 }) {
   const [value, setValue] = useState<string | null>(null);
   return (
     <div style={{ paddingTop: topGap }}>
-      <button type="button">Afuera</button>
+      <button
+        type="button"
+        onClick={() => {
+          record.pressed.push('Afuera');
+        }}
+      >
+        Afuera
+      </button>
       <DropdownField
         icon="train"
         hint="Elija fruta"
         value={value}
         items={items}
         onChanged={(item) => {
-          chosen.push(item);
+          record.chosen.push(item);
           setValue(item);
         }}
       />
@@ -37,15 +52,24 @@ function Harness({
 const field = () => page.getByRole('combobox', { name: 'Elija fruta' });
 const listbox = () => page.getByRole('listbox');
 
+/** The field on a screen of its own; the record fills in as the rider chooses and taps. */
 async function renderField(props: { readonly items?: readonly string[]; readonly topGap?: number } = {}) {
-  const chosen: string[] = [];
-  await render(<Harness {...props} chosen={chosen} />);
-  return chosen;
+  const record: Record = { chosen: [], pressed: [] };
+  await render(<NavigatorRoot initial={<Harness {...props} record={record} />} />);
+  return record;
 }
+
+// A list still open, or one just closed, has the browser stepping back out of its entry: the next test's screen
+// must not start before the step is over.
+afterEach(async () => {
+  const stepping = (window.history.state as { index?: number } | null)?.index !== 0 ? waitForHistory() : undefined;
+  await cleanup();
+  await stepping;
+});
 
 describe('DropdownField', () => {
   test('shows the hint until a choice, then the choice; a tap on an option chooses it and closes the list', async () => {
-    const chosen = await renderField();
+    const { chosen } = await renderField();
     await expect.element(field()).toHaveTextContent('Elija fruta');
     await expect.element(field()).toHaveAttribute('aria-expanded', 'false');
 
@@ -63,7 +87,7 @@ describe('DropdownField', () => {
   });
 
   test('choosing the option already shown runs the action again', async () => {
-    const chosen = await renderField();
+    const { chosen } = await renderField();
     for (let round = 0; round < 2; round += 1) {
       await field().click();
       await expect.element(page.getByRole('option', { name: 'Banana' })).toHaveAttribute(
@@ -90,7 +114,7 @@ describe('DropdownField', () => {
     { keys: '{Enter}{ArrowDown}{Escape}', result: [] },
     { keys: '{Enter}{ArrowDown}{Tab}', result: [] },
   ])('keyboard $keys chooses $result', async ({ keys, result }) => {
-    const chosen = await renderField();
+    const { chosen } = await renderField();
     await userEvent.keyboard('{Tab}{Tab}');
     await expect.element(field()).toHaveFocus();
     await userEvent.keyboard(keys);
@@ -103,7 +127,7 @@ describe('DropdownField', () => {
     { keys: 'rio{Enter}', result: ['Río Khora'] },
     { keys: 'SANTA BAR{Enter}', result: ['Santa Bárbara'] },
   ])('typing $keys jumps past spaces and accents to $result', async ({ keys, result }) => {
-    const chosen = await renderField({ items: ['Santa Bárbara', 'Santa Rosa', 'Santa Vera Cruz', 'Río Khora'] });
+    const { chosen } = await renderField({ items: ['Santa Bárbara', 'Santa Rosa', 'Santa Vera Cruz', 'Río Khora'] });
     await userEvent.keyboard('{Tab}{Tab}');
     await userEvent.keyboard(keys);
     expect(chosen).toEqual(result);
@@ -121,7 +145,7 @@ describe('DropdownField', () => {
   });
 
   test('a field without items cannot be opened, by tap or by key, and says so', async () => {
-    const chosen = await renderField({ items: [] });
+    const { chosen } = await renderField({ items: [] });
     await expect.element(field()).toHaveAttribute('aria-disabled', 'true');
     // Assistive tech and the test driver both take the field as disabled; the rider can still tap it.
     await field().click({ force: true });
@@ -131,13 +155,42 @@ describe('DropdownField', () => {
     expect(chosen).toEqual([]);
   });
 
-  test('a tap outside closes the list without choosing', async () => {
-    const chosen = await renderField();
+  test('a tap outside closes the list without choosing, and presses nothing under the finger', async () => {
+    const record = await renderField();
     await field().click();
     await expect.element(listbox()).toBeVisible();
+    // Forced: the tap goes to the spot even though the button is covered.
+    await page.getByRole('button', { name: 'Afuera' }).click({ force: true });
+    await expect.poll(() => listbox().query()).toBeNull();
+    expect(record).toEqual({ chosen: [], pressed: [] });
+    await expect.element(field()).toHaveFocus();
+    // With the list closed the same tap presses the button.
     await page.getByRole('button', { name: 'Afuera' }).click();
+    expect(record.pressed).toEqual(['Afuera']);
+  });
+
+  test.each([
+    {
+      way: 'back',
+      close: async () => {
+        window.history.back();
+        await Promise.resolve();
+      },
+    },
+    { way: 'Escape', close: () => userEvent.keyboard('{Escape}') },
+    { way: 'a choice', close: () => page.getByRole('option', { name: 'Cereza' }).click() },
+  ])('the open list owns one history entry, which $way takes away with it', async ({ close }) => {
+    await renderField();
+    expect(window.history.state).toMatchObject({ index: 0 });
+    await field().click();
+    await expect.element(listbox()).toBeVisible();
+    expect(window.history.state).toMatchObject({ index: 1 });
+    const stepped = waitForHistory();
+    await close();
+    await stepped;
     expect(listbox().query()).toBeNull();
-    expect(chosen).toEqual([]);
+    expect(window.history.state).toMatchObject({ index: 0 });
+    await expect.element(field()).toBeVisible();
   });
 
   test.each([

@@ -1,6 +1,9 @@
 // A select-only combobox: a native <select> cannot tell us when the rider picks the option already shown, and
-// picking it again must run the field's action again.
+// picking it again must run the field's action again. The open list is a layer of the screen, as a route of its
+// own would be: it owns a history entry, so back closes the list alone, and it lies on a barrier over the whole
+// screen, so a tap beside it only closes it and never presses what is under the finger.
 import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useNavigator } from '../navigation';
 import { Icon } from './icon';
 import type { IconName } from './icons';
 import styles from './dropdown_field.module.css';
@@ -22,8 +25,9 @@ const typeAheadMs = 500;
 const screenMargin = 8;
 
 export function DropdownField({ icon, hint, value, items, onChanged }: DropdownFieldProps) {
+  const navigator = useNavigator();
   const listId = useId();
-  const rootRef = useRef<HTMLDivElement>(null);
+  const barrierRef = useRef<HTMLDivElement>(null);
   const comboRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLUListElement>(null);
   const [activeIndex, setActiveIndex] = useState<number | null>(null);
@@ -69,13 +73,15 @@ export function DropdownField({ icon, hint, value, items, onChanged }: DropdownF
     if (item !== undefined) onChanged(item);
   };
 
-  // The list lives in the top layer, so neither a scrolling page nor an animating screen can clip or shift it;
-  // it opens on the side of the field with more room and scrolls inside when its items do not fit there.
+  // The barrier and its list live in the top layer, so neither a scrolling page nor an animating screen can clip
+  // or shift them; the list opens on the side of the field with more room and scrolls inside when its items do not
+  // fit there.
   useLayoutEffect(() => {
+    const barrier = barrierRef.current;
     const list = listRef.current;
     const combo = comboRef.current;
-    if (!open || !list || !combo) return;
-    if (typeof list.showPopover === 'function' && !list.matches(':popover-open')) list.showPopover();
+    if (!open || !barrier || !list || !combo) return;
+    if (typeof barrier.showPopover === 'function' && !barrier.matches(':popover-open')) barrier.showPopover();
     const field = combo.getBoundingClientRect();
     const below = window.innerHeight - field.bottom - screenMargin;
     const above = field.top - screenMargin;
@@ -92,20 +98,20 @@ export function DropdownField({ icon, hint, value, items, onChanged }: DropdownF
     listRef.current?.children.item(activeIndex)?.scrollIntoView({ block: 'nearest' });
   }, [activeIndex]);
 
+  // However the list closes, its history entry goes with it.
+  useEffect(() => {
+    if (open) return navigator.pushLayer(close);
+  }, [open, close, navigator]);
+
   useEffect(() => {
     if (!open) return;
-    const onPointerDown = (event: PointerEvent) => {
-      if (!(event.target instanceof Node) || !rootRef.current?.contains(event.target)) close();
-    };
     // Once the page under the field moves, the list would no longer sit against it.
     const onScroll = (event: Event) => {
       if (event.target !== listRef.current) close();
     };
-    document.addEventListener('pointerdown', onPointerDown, true);
     document.addEventListener('scroll', onScroll, true);
     window.addEventListener('resize', close);
     return () => {
-      document.removeEventListener('pointerdown', onPointerDown, true);
       document.removeEventListener('scroll', onScroll, true);
       window.removeEventListener('resize', close);
     };
@@ -149,7 +155,7 @@ export function DropdownField({ icon, hint, value, items, onChanged }: DropdownF
   const optionId = (index: number) => `${listId}-${index}`;
 
   return (
-    <div className={styles.field} ref={rootRef}>
+    <div className={styles.field}>
       <div
         ref={comboRef}
         role="combobox"
@@ -173,33 +179,36 @@ export function DropdownField({ icon, hint, value, items, onChanged }: DropdownF
         <Icon name="expand_more" />
       </div>
       {open && (
-        <ul
-          ref={listRef}
-          id={listId}
-          role="listbox"
-          aria-label={hint}
+        <div
+          ref={barrierRef}
           popover="manual"
-          className={styles.list}
+          className={styles.barrier}
           // Keeps the focus on the combobox, which owns the keyboard while the list is open.
           onMouseDown={(event) => {
             event.preventDefault();
           }}
+          // The whole tap lands on the barrier, which goes only once it is over.
+          onClick={(event) => {
+            if (event.target === event.currentTarget) close();
+          }}
         >
-          {items.map((item, index) => (
-            <li
-              key={item}
-              id={optionId(index)}
-              role="option"
-              aria-selected={item === value}
-              className={index === activeIndex ? `${styles.option} ${styles.active}` : styles.option}
-              onClick={() => {
-                choose(index);
-              }}
-            >
-              {item}
-            </li>
-          ))}
-        </ul>
+          <ul ref={listRef} id={listId} role="listbox" aria-label={hint} className={styles.list}>
+            {items.map((item, index) => (
+              <li
+                key={item}
+                id={optionId(index)}
+                role="option"
+                aria-selected={item === value}
+                className={index === activeIndex ? `${styles.option} ${styles.active}` : styles.option}
+                onClick={() => {
+                  choose(index);
+                }}
+              >
+                {item}
+              </li>
+            ))}
+          </ul>
+        </div>
       )}
     </div>
   );
