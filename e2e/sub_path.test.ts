@@ -15,13 +15,24 @@ interface Manifest {
   readonly icons: readonly { readonly src: string }[];
 }
 
+let folder = '';
+
+// A whole production build of its own: minutes on a busy machine, so it has a time of its own.
+test.beforeAll(async () => {
+  test.setTimeout(600_000);
+  folder = mkdtempSync(join(tmpdir(), 'sub-path-'));
+  await buildApp(folder, { BASE_PATH: '/trenes/' });
+});
+
+test.afterAll(() => {
+  if (folder) rmSync(folder, { recursive: true, force: true });
+});
+
 test('built with BASE_PATH=/trenes/, the app is served, installs and opens offline under /trenes/', async ({
   browser,
 }) => {
-  // A whole production build, then a first visit that precaches it: minutes on a busy machine.
+  // A first visit that precaches the whole build, then an offline start.
   test.setTimeout(300_000);
-  const folder = mkdtempSync(join(tmpdir(), 'sub-path-'));
-  await buildApp(folder, { BASE_PATH: '/trenes/' });
   const server = await startServer({ args: ['--port', '0', '--dir', folder] });
   const site = `${server.origin}/trenes/`;
   const context = await browser.newContext();
@@ -69,6 +80,5 @@ test('built with BASE_PATH=/trenes/, the app is served, installs and opens offli
   } finally {
     await context.close();
     await server.stop();
-    rmSync(folder, { recursive: true, force: true });
   }
 });
