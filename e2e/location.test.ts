@@ -10,13 +10,15 @@ import {
   snackBar,
 } from './home_map_steps';
 import { topScreen } from './start_up_steps';
+import { expectLineDrawn } from './support/drawn_line';
 
 // Nearest stations worked out separately (law of cosines): Miguel Mercado for the first fix, Santa Bárbara
 // for the second.
 const nearMiguelMercado = { latitude: -17.4, longitude: -66.3 };
-const miguelMercado = '-17.401611,-66.302222';
+const miguelMercado = { latitude: -17.401611, longitude: -66.302222 };
 const nearSantaBarbara = { latitude: -17.43, longitude: -66.15 };
-const santaBarbara = '-17.42875,-66.15225';
+const santaBarbara = { latitude: -17.42875, longitude: -66.15225 };
+const lineColor = '#448AFF';
 
 test('with location allowed, each press marks the rider and draws the line to the nearest station', async ({ context, page }) => {
   await context.grantPermissions(['geolocation']);
@@ -34,8 +36,9 @@ test('with location allowed, each press marks the rider and draws the line to th
     { id: 'current_location', hue: 240, name: 'Ubicación Actual' },
   ]);
   expect(await linesOf(page)).toEqual([
-    { id: 'user_to_station', color: '#448AFF', width: 5, points: `-17.4,-66.3;${miguelMercado}` },
+    { id: 'user_to_station', color: lineColor, width: 5, points: '-17.4,-66.3;-17.401611,-66.302222' },
   ]);
+  await expectLineDrawn(page, homeMap(page), [nearMiguelMercado, miguelMercado], lineColor);
 
   await context.setGeolocation(nearSantaBarbara);
   await locationButton(page).click();
@@ -44,8 +47,9 @@ test('with location allowed, each press marks the rider and draws the line to th
   expect(markers.filter((marker) => marker.id === 'current_location')).toHaveLength(1);
   expect(markers).toHaveLength(35);
   await expect.poll(() => linesOf(page)).toEqual([
-    { id: 'user_to_station', color: '#448AFF', width: 5, points: `-17.43,-66.15;${santaBarbara}` },
+    { id: 'user_to_station', color: lineColor, width: 5, points: '-17.43,-66.15;-17.42875,-66.15225' },
   ]);
+  await expectLineDrawn(page, homeMap(page), [nearSantaBarbara, santaBarbara], lineColor);
 });
 
 test.describe('without a position', () => {
@@ -118,6 +122,7 @@ test('leaving the home tab and coming back forgets the rider', async ({ context,
   await openHomeMap(page);
   await locationButton(page).click();
   await expect(homeMap(page).locator('[data-line-id="user_to_station"]')).toHaveCount(1);
+  await expectLineDrawn(page, homeMap(page), [nearMiguelMercado, miguelMercado], lineColor);
 
   const tabs = topScreen(page).getByRole('navigation', { name: 'Secciones' });
   await tabs.getByRole('button', { name: 'Roja' }).click();
@@ -141,4 +146,5 @@ test('the location flow works by keyboard alone', async ({ context, page }) => {
   await page.keyboard.press('Enter');
   await expect(snackBar(page)).toHaveText('Ubicación obtenida: -17.4, -66.3');
   await expect(homeMap(page).locator('[data-line-id="user_to_station"]')).toHaveCount(1);
+  await expectLineDrawn(page, homeMap(page), [nearMiguelMercado, miguelMercado], lineColor);
 });

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { resolveTileSource, tileOrigin } from '../src/platform/map_view/tile_source';
 import { openMainScreen, topHeading, topScreen } from './start_up_steps';
+import { expectLineDrawn, positionsOf } from './support/drawn_line';
 import { readRecentStations } from './support/recorded_stations';
 import { choose } from './support/route_fields';
 
@@ -50,10 +51,9 @@ test('after one visit online, the app opens and the typical trip works with the 
   await expect(routeMap).toHaveAttribute('data-map-status', 'ready', { timeout: 30_000 });
   await expect(routeMap.locator('[data-marker-id]')).toHaveCount(10);
   await expect(routeMap.locator('[data-marker-id="Santa Bárbara"]')).toHaveAttribute('data-hue', '270');
-  await expect(routeMap.locator('[data-line-id="selected_route"]')).toHaveAttribute(
-    'data-points',
-    '-17.42875,-66.15225;-17.434083,-66.148611;-17.440222,-66.144417;-17.444694,-66.1395',
-  );
+  const route = '-17.42875,-66.15225;-17.434083,-66.148611;-17.440222,-66.144417;-17.444694,-66.1395';
+  await expect(routeMap.locator('[data-line-id="selected_route"]')).toHaveAttribute('data-points', route);
+  await expectLineDrawn(page, routeMap, positionsOf(route), '#F44336');
 
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Pagar' }).click();

@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
+import { greenLineStations } from '../src/components/stations_data';
 import { openMainScreen, topHeading, topScreen } from './start_up_steps';
+import { expectLineDrawn } from './support/drawn_line';
 import { readRecentStations } from './support/recorded_stations';
 import { choose } from './support/route_fields';
 
@@ -35,6 +37,7 @@ test('every station choice lands in the database, a repeat too, and a green trip
   expect(points).toHaveLength(24);
   expect(points?.at(0)).toBe('-17.411778,-66.154444');
   expect(points?.at(-1)).toBe('-17.473306,-66.331667');
+  await expectLineDrawn(page, routeMap, greenLineStations().map((station) => station.location), '#4CAF50');
 
   // Reading closes the page; each write takes milliseconds, the route map's engine far longer to get ready.
   const rows = await readRecentStations(page);

@@ -3,6 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { homeMap, locationButton } from './home_map_steps';
 import { openWelcome, topHeading, topScreen } from './start_up_steps';
+import { expectLineDrawn } from './support/drawn_line';
 import { readRecentStations } from './support/recorded_stations';
 import { choose } from './support/route_fields';
 
@@ -63,6 +64,9 @@ test('every screen, both maps and the location flow run with the policy enforced
   await locationButton(page).click();
   await expect(homeMap(page).locator('[data-marker-id="current_location"]')).toHaveCount(1);
   await expect(homeMap(page).locator('[data-line-id="user_to_station"]')).toHaveCount(1);
+  // Miguel Mercado is the nearest station; the policy lets the engine draw the line there.
+  const rider = { latitude: -17.4, longitude: -66.3 };
+  await expectLineDrawn(page, homeMap(page), [rider, { latitude: -17.401611, longitude: -66.302222 }], '#448AFF');
 
   await choose(page, 'Seleccione Línea', 'Línea Roja');
   await choose(page, 'Estación de origen', 'Santa Bárbara');

@@ -1,4 +1,5 @@
 import { expect, test, type Locator } from '@playwright/test';
+import { expectLineDrawn, positionsOf } from './support/drawn_line';
 import { readRecentStations } from './support/recorded_stations';
 import { openMainScreen } from './start_up_steps';
 import { choose } from './support/route_fields';
@@ -37,10 +38,9 @@ test('a rider plans a red-line trip, looks at it on the map and buys three ticke
   const route = routeMap.locator('[data-line-id="selected_route"]');
   await expect(route).toHaveAttribute('data-color', '#F44336');
   await expect(route).toHaveAttribute('data-width', '6');
-  await expect(route).toHaveAttribute(
-    'data-points',
-    '-17.42875,-66.15225;-17.434083,-66.148611;-17.440222,-66.144417;-17.444694,-66.1395',
-  );
+  const points = '-17.42875,-66.15225;-17.434083,-66.148611;-17.440222,-66.144417;-17.444694,-66.1395';
+  await expect(route).toHaveAttribute('data-points', points);
+  await expectLineDrawn(page, routeMap, positionsOf(points), '#F44336');
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Mapa - Santa Bárbara' })).toHaveCount(0);
