@@ -48,12 +48,16 @@ test('choices in a second tab are recorded beside the first\'s, and still when t
   page: first,
 }) => {
   test.setTimeout(120_000);
+  // Uncaught errors and unhandled rejections of either tab: the rider must never meet one.
+  const errors: string[] = [];
+  first.on('pageerror', (error) => errors.push(error.message));
   await openMainScreen(first);
   await choose(first, 'Seleccione Línea', 'Línea Roja');
   await choose(first, 'Estación de origen', 'Santa Bárbara');
   await expect.poll(async () => (await readRecentStations(first)).length).toBe(1);
 
   const second = await context.newPage();
+  second.on('pageerror', (error) => errors.push(error.message));
   const sqlite = watchSqlite(second);
   await openMainScreen(second);
   await choose(second, 'Seleccione Línea', 'Línea Verde');
@@ -78,4 +82,5 @@ test('choices in a second tab are recorded beside the first\'s, and still when t
   expect(rows.map(({ id }) => id)).toEqual(rows.map((_, index) => index + 1));
   expect(sqlite.loaded.sort()).toEqual(['sqlite3.wasm', 'sqlite_worker.js']);
   expect(sqlite.workerConsole).toEqual([]);
+  expect(errors).toEqual([]);
 });
