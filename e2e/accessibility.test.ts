@@ -7,8 +7,10 @@ import { choose } from './support/route_fields';
 async function expectNoViolations(page: Page) {
   await transitionsEnded(page);
   expect(await accessibilityViolations(page)).toEqual([]);
+  // A control that is not shown (the map's compass while the map is north up) is no target at all.
   const small = await topScreen(page)
     .locator('button, input')
+    .filter({ visible: true })
     .evaluateAll((controls) =>
       controls
         .map((control) => ({ control, box: control.getBoundingClientRect() }))

@@ -4,6 +4,8 @@ import { parseCamera, projectToScreen } from '../src/platform/map_view/testing/m
 import { transitionsEnded } from './start_up_steps';
 import { accessibilityViolations } from './support/accessibility_scan';
 import { drawnLineWidth } from './support/drawn_line_width';
+import { focusedStop, tabUntil } from './support/keyboard_focus';
+import { coveredPins } from '../src/platform/map_view/testing/covered_pins';
 
 test('first display: 34 station markers, both central-station records violet and every other one red', async ({ page }) => {
   await openHomeMap(page);
@@ -180,7 +182,13 @@ test('the location button: 56 round, 20 from the top and right of the map', asyn
     { x: button.x + button.width / 2, y: button.y + button.height / 2 },
   );
   expect(hit).toBe('Mi ubicación');
-  // Nor may it hide any of theirs.
+  // The compass shows only while the map is turned, as the map service's does; the map turns by keyboard too.
+  const compass = homeMap(page).getByRole('button', { name: 'Orientar al norte', exact: true });
+  await expect(compass).toBeHidden();
+  await homeMap(page).locator('canvas').focus();
+  await page.keyboard.press('Shift+ArrowRight');
+  await expect(compass).toBeVisible();
+  // Nor may the button hide any of the map's controls.
   for (const name of ['Acercar', 'Alejar', 'Orientar al norte']) {
     const control = homeMap(page).getByRole('button', { name, exact: true });
     const uncovered = await control.evaluate((element) => {
@@ -189,4 +197,64 @@ test('the location button: 56 round, 20 from the top and right of the map', asyn
     });
     expect(uncovered, name).toBe(true);
   }
+  await compass.click();
+  await expect(compass).toBeHidden();
 });
+
+test('the pins are one stop on the keyboard path from the location button to the route selector', async ({ page }) => {
+  await openHomeMap(page);
+  await transitionsEnded(page);
+  await locationButton(page).focus();
+  const stops = await tabUntil(page, 'Seleccione Línea', 10);
+  expect(stops.at(-1)?.name).toBe('Seleccione Línea');
+  expect(stops.length).toBeLessThanOrEqual(5);
+  expect(stops.filter((stop) => stop.pin).map((stop) => stop.name)).toEqual(['Estación Central San Antonio']);
+
+  // Back on the pins, the arrow keys go along the station list (red line first) and leave the map still.
+  for (let press = 0; press < 5 && !(await focusedStop(page)).pin; press += 1) await page.keyboard.press('Shift+Tab');
+  const camera = await homeMap(page).locator('[data-zoom]').getAttribute('data-center');
+  const walked: string[] = [];
+  for (const key of ['ArrowRight', 'ArrowDown', 'ArrowLeft', 'End', 'ArrowUp', 'Home', 'ArrowRight']) {
+    await page.keyboard.press(key);
+    walked.push((await focusedStop(page)).name);
+  }
+  expect(walked).toEqual([
+    'El Arco',
+    'Santa Bárbara',
+    'El Arco',
+    'Estación Suticollo',
+    'Pueblo Nuevo',
+    'Estación Central San Antonio',
+    'El Arco',
+  ]);
+  expect(await homeMap(page).locator('[data-zoom]').getAttribute('data-center')).toBe(camera);
+
+  const infoWindow = homeMap(page).locator('.maplibregl-popup');
+  for (const key of ['Enter', 'Space']) {
+    await page.keyboard.press(key);
+    await expect(infoWindow).toHaveText('El Arco');
+    await page.keyboard.press('Escape');
+    await expect(infoWindow).toHaveCount(0);
+  }
+  // Leaving the pins and coming back finds the one last visited.
+  await page.keyboard.press('Tab');
+  expect((await focusedStop(page)).pin).toBe(false);
+  await page.keyboard.press('Shift+Tab');
+  expect(await focusedStop(page)).toEqual({ name: 'El Arco', pin: true });
+});
+
+for (const viewport of [
+  { width: 412, height: 915 },
+  { width: 360, height: 640 },
+  { width: 320, height: 568 },
+]) {
+  test(`with the network framed at ${viewport.width} × ${viewport.height}, no control of the map covers a station`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await openHomeMap(page);
+    const surface = homeMap(page).locator('[data-zoom]');
+    await expect.poll(async () => Number(await surface.getAttribute('data-zoom')), { timeout: 15_000 }).toBeLessThan(14);
+    await transitionsEnded(page);
+    await expect(homeMap(page).getByRole('button', { name: 'Acercar' })).toBeVisible();
+    expect(await homeMap(page).evaluate(coveredPins)).toEqual([]);
+  });
+}

@@ -13,6 +13,8 @@ import { measureScreenshot } from '../src/platform/map_view/testing/screenshot_c
 import { openMainScreen, topScreen, transitionsEnded } from './start_up_steps';
 import { accessibilityViolations } from './support/accessibility_scan';
 import { drawnLineWidth } from './support/drawn_line_width';
+import { focusedStop, tabUntil } from './support/keyboard_focus';
+import { coveredPins } from '../src/platform/map_view/testing/covered_pins';
 import { choose } from './support/route_fields';
 
 // No tile server answers here; failing them at once keeps every run alike, and the map must draw regardless.
@@ -163,3 +165,61 @@ test('tapping a station on the route map shows its name in an info window', asyn
   // Pins, zoom buttons and compass are named and big enough to touch, with the info window open.
   expect(await accessibilityViolations(page, ['wcag2a', 'wcag2aa', 'wcag22aa'])).toEqual([]);
 });
+
+async function openTypicalTripMap(page: Page) {
+  await openMainScreen(page);
+  await choose(page, 'Seleccione Línea', 'Línea Roja');
+  await choose(page, 'Estación de origen', 'Santa Bárbara');
+  await choose(page, 'Estación de destino', 'Politécnico');
+  await page.getByRole('button', { name: 'Ver en el mapa' }).click();
+  await expect(routeMap(page)).toHaveAttribute('data-map-status', 'ready', { timeout: 30_000 });
+  await transitionsEnded(page);
+}
+
+test('the route map\'s pins are one keyboard stop, and the arrow keys bring a station out of sight into view', async ({ page }) => {
+  await openTypicalTripMap(page);
+  const map = routeMap(page);
+  await topScreen(page).getByRole('button', { name: 'Back' }).focus();
+  const stops = await tabUntil(page, 'Alejar', 8);
+  expect(stops.at(-1)?.name).toBe('Alejar');
+  expect(stops.length).toBeLessThanOrEqual(4);
+  expect(stops.filter((stop) => stop.pin).map((stop) => stop.name)).toEqual(['Estación Central San Antonio']);
+
+  for (let press = 0; press < 4 && !(await focusedStop(page)).pin; press += 1) await page.keyboard.press('Shift+Tab');
+  // The end of the line stands beyond the bottom of the map at its start.
+  const last = map.getByRole('button', { name: 'Kiñiloma (En construcción)', exact: true });
+  const region = await map.boundingBox();
+  const before = await last.boundingBox();
+  if (!region || !before) throw new Error('the route map or its last pin has no box');
+  expect(before.y + before.height).toBeGreaterThan(region.y + region.height);
+  await page.keyboard.press('End');
+  expect(await focusedStop(page)).toEqual({ name: 'Kiñiloma (En construcción)', pin: true });
+  await expect
+    .poll(async () => {
+      const box = await last.boundingBox();
+      return box ? box.y + box.height : Infinity;
+    })
+    .toBeLessThan(region.y + region.height);
+  await page.keyboard.press('Enter');
+  await expect(map.locator('.maplibregl-popup')).toHaveText('Kiñiloma (En construcción)');
+  await page.keyboard.press('Escape');
+  await expect(map.locator('.maplibregl-popup')).toHaveCount(0);
+});
+
+for (const viewport of [
+  { width: 412, height: 915 },
+  { width: 360, height: 640 },
+  { width: 320, height: 568 },
+]) {
+  test(`the typical trip's map at ${viewport.width} × ${viewport.height}: no control of the map covers a station`, async ({ page }) => {
+    await openTypicalTripMap(page);
+    // The phone's size once the map is open: the camera keeps its place, as it would have started there.
+    await page.setViewportSize(viewport);
+    // The engine has taken the new size once its canvas has (the controls move in the same step).
+    await expect
+      .poll(async () => (await routeMap(page).locator('canvas').boundingBox())?.width ?? 0)
+      .toBeCloseTo(viewport.width, 0);
+    await expect(routeMap(page).getByRole('button', { name: 'Acercar' })).toBeVisible();
+    expect(await routeMap(page).evaluate(coveredPins)).toEqual([]);
+  });
+}

@@ -5,6 +5,7 @@ import { greenLineStations, redLineStations, type NamedPlace } from './component
 import { MapScreen, type MapScreenProps } from './map_screen';
 import { lineColor, type GeoPoint } from './platform/map_view';
 import { alongPath, distanceToPath, hexToRgb } from './platform/map_view/testing/map_geometry';
+import { coveredPins } from './platform/map_view/testing/covered_pins';
 import { project, readCamera, screenshotColors } from './platform/map_view/testing/map_pixels';
 import { NavigatorRoot, useNavigator } from './platform/navigation';
 
@@ -203,4 +204,43 @@ describe('route map', () => {
     await expect.poll(() => document.querySelector('[aria-label^="Mapa de estaciones"]')).toBeNull();
     await expect.element(page.getByRole('button', { name: 'Abrir el mapa' })).toBeVisible();
   });
+});
+
+describe('the map controls on every station of both guides', () => {
+  const phones = [
+    { width: 412, height: 915 },
+    { width: 360, height: 640 },
+    { width: 320, height: 568 },
+  ];
+  const lines = [
+    { lineName: 'Línea Roja', stations: redLineStations() },
+    { lineName: 'Línea Verde', stations: greenLineStations() },
+  ];
+  test.each(phones.flatMap((phone) => lines.map((line) => ({ ...phone, ...line }))))(
+    '$lineName at $width × $height: no control covers a station',
+    async ({ width, height, lineName, stations }) => {
+      await page.viewport(width, height);
+      const covered: string[] = [];
+      for (const station of stations) {
+        const screen = await render(
+          <NavigatorRoot
+            initial={
+              <MapScreen
+                stationName={station.name}
+                stationLocation={station.location}
+                stationList={stations}
+                lineName={lineName}
+              />
+            }
+          />,
+        );
+        const region = page.getByRole('region', { name: `Mapa de estaciones: ${lineName}` });
+        await expect.element(region, { timeout: 15_000 }).toHaveAttribute('data-map-status', 'ready');
+        covered.push(...coveredPins(region.element()).map((hit) => `${station.name} - ${hit}`));
+        await screen.unmount();
+      }
+      expect(covered).toEqual([]);
+    },
+    120_000,
+  );
 });

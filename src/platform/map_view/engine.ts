@@ -3,8 +3,9 @@ import * as maplibregl from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import type { CreateMap, MapEvents } from './map_handle';
-import type { CameraPosition, GeoBounds, MapController, MapPolyline } from './map_types';
+import type { CameraPosition, GeoBounds, MapController, MapMarker, MapPolyline } from './map_types';
 import { lineFeatures } from './line_features';
+import { addMapControls } from './map_controls';
 import { createMarkerLayer } from './marker_layer';
 import { toEngineZoom, toServiceZoom } from './service_zoom';
 import { resolveTileSource, type TileSource } from './tile_source';
@@ -80,16 +81,11 @@ export const createMap: CreateMap = (element, content, events) => {
     touchPitch: true,
     doubleClickZoom: true,
     keyboard: true,
-    attributionControl: { compact: false },
+    attributionControl: false,
     maplibreLogo: false,
     locale: spanishControls,
   });
-  // Top left: the top right belongs to the home page's location button, and the framed network puts a
-  // station in the bottom right corner (the end of the red line), where the buttons would cover its pin.
-  map.addControl(
-    new maplibregl.NavigationControl({ showZoom: true, showCompass: true, visualizePitch: true }),
-    'top-left',
-  );
+  const controls = addMapControls(map);
   // Tiles fail or hang whenever the phone is offline; the map draws its own layers regardless, and nothing
   // is logged.
   map.on('error', () => undefined);
@@ -98,6 +94,14 @@ export const createMap: CreateMap = (element, content, events) => {
   let pendingMarkers = content.markers;
   let pendingLines: readonly MapPolyline[] = content.polylines;
   let styleReady = false;
+  const updateMarkers = (next: readonly MapMarker[]) => {
+    markers.update(next);
+    controls.place(markers.boxes());
+  };
+  // After the cameras the app sets: the start, a framing, a resize. A move with an event of its own is the rider's.
+  map.on('moveend', (event: { originalEvent?: unknown }) => {
+    if (styleReady && event.originalEvent === undefined) controls.place(markers.boxes());
+  });
   const controller: MapController = {
     animateCamera(bounds, padding) {
       map.fitBounds(toLngLatBounds(bounds), { padding, bearing: 0, pitch: 0, animate: true });
@@ -157,8 +161,8 @@ export const createMap: CreateMap = (element, content, events) => {
       layout: { 'line-cap': 'butt', 'line-join': 'miter' },
       paint: { 'line-color': ['get', 'color'], 'line-width': lineWidth() },
     });
-    markers.update(pendingMarkers);
     styleReady = true;
+    updateMarkers(pendingMarkers);
     owner?.onReady(controller);
   });
 
@@ -178,7 +182,7 @@ export const createMap: CreateMap = (element, content, events) => {
       if (styleReady) {
         // New pins too: nothing of how the last owner left its pins (focus, state) carries over.
         markers.update([]);
-        markers.update(next.markers);
+        updateMarkers(next.markers);
         writeLines(next.polylines);
         nextEvents.onReady(controller);
       }
@@ -186,7 +190,7 @@ export const createMap: CreateMap = (element, content, events) => {
     },
     setMarkers(next) {
       pendingMarkers = next;
-      if (styleReady) markers.update(next);
+      if (styleReady) updateMarkers(next);
     },
     setPolylines(next) {
       pendingLines = next;
