@@ -11,11 +11,6 @@ import {
 } from './window_messages';
 import type { DatabaseConnection } from './worker_connection';
 
-/** Why a call to a holder that has since closed was dropped: it is to be made again to the next one. */
-export class HolderGone extends Error {
-  override name = 'HolderGone';
-}
-
 interface Call {
   seq: number;
   message: WindowMessage;
@@ -77,7 +72,7 @@ export class RelayedLayer implements FileLayer {
   /** The holder has gone: everything still waiting on it is dropped, to be made again elsewhere. */
   close(): void {
     this.#unlisten();
-    this.#dropAll(new HolderGone('The window holding the files has closed'));
+    this.#dropAll(new Error('The window holding the files has closed'));
   }
 
   #call(call: WindowCall, opening?: Call['opening']): Promise<CallResult> {
