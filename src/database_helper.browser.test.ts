@@ -315,36 +315,47 @@ test('a file first opened from a window that does not hold the files is created 
   expect(rows.recent_stations?.map(({ name }) => name)).toEqual(['El Arco', 'Politécnico', 'Santa Bárbara']);
 });
 
-test('when the window holding the file closes mid-burst, the other takes the file over and loses no choice', async () => {
+test.each([
+  { others: ['Ventana B'], who: 'the other takes the file over' },
+  { others: ['Ventana B', 'Ventana C'], who: 'one of the others takes the file over, serving the last' },
+])('when the window holding the file closes mid-burst, $who and no choice is lost', async ({ others }) => {
   const first = await startRun(pool);
   first.registerRecorded();
   expect(await first.helper.addRecentStation('Santa Bárbara')).toBe(1);
-  const second = await startRun(pool);
-  second.registerRecorded();
-  const silent = silenceWatch(second);
-  const names = namesOf('Ventana B', 200);
+  const windows = [];
+  for (const window of others) {
+    const run = await startRun(pool);
+    run.registerRecorded();
+    windows.push({ run, names: namesOf(window, 150), silent: silenceWatch(run) });
+  }
 
-  const picks = burst(second, names);
-  // The holder closes once the other window's choices are flowing through it.
-  await Promise.all(picks.slice(0, 10));
+  const bursts = windows.map(({ run, names }) => burst(run, names));
+  // The holder closes once the other windows' choices are flowing through it.
+  await Promise.all(bursts.map((picks) => Promise.all(picks.slice(0, 10))));
   first.close();
-  const ids = await Promise.all(picks);
-  silent();
-  expect(ids.every((id) => id > 1)).toBe(true);
-  expect(ids).toEqual([...new Set(ids)].sort((a, b) => a - b));
-  expect(await second.helper.addRecentStation('Politécnico')).toBeGreaterThan(ids.at(-1) ?? 0);
-  await second.end();
+  const ids = await Promise.all(bursts.map((picks) => Promise.all(picks)));
+  for (const { silent } of windows) silent();
+  for (const windowIds of ids) expect(windowIds).toEqual([...new Set(windowIds)].sort((a, b) => a - b));
+  const [survivor] = windows;
+  expect(await survivor?.run.helper.addRecentStation('Politécnico')).toBeGreaterThan(Math.max(...ids.flat()));
+  for (const { run } of windows) await run.end();
 
   const { integrity, rows } = await databaseFile(file, pool);
   expect(integrity).toBe('ok');
   const stored = rows.recent_stations ?? [];
   const byId = new Map(stored.map(({ id, name }) => [Number(id), name]));
-  expect(ids.map((id) => byId.get(id))).toEqual(names);
-  // A choice the closing holder wrote but could not confirm is written again by the next: at most one row more,
-  // a repeat of the choice before it.
   const written = stored.map(({ name }) => String(name));
-  expect(written.filter((name, index) => name !== written[index - 1])).toEqual(['Santa Bárbara', ...names, 'Politécnico']);
-  expect(written.length).toBeLessThanOrEqual(names.length + 3);
+  expect(written[0]).toBe('Santa Bárbara');
+  expect(written.at(-1)).toBe('Politécnico');
+  for (const [index, { names }] of windows.entries()) {
+    expect(ids[index]?.map((id) => byId.get(id))).toEqual(names);
+    // A choice the closing holder wrote but could not confirm is written again by the next: at most one row
+    // more for each window, a repeat of the choice before it.
+    const own = written.filter((name) => names.includes(name));
+    expect(own.filter((name, position) => name !== own[position - 1])).toEqual(names);
+    expect(own.length).toBeLessThanOrEqual(names.length + 1);
+  }
+  expect(written.length).toBeLessThanOrEqual(2 + windows.length * 151);
 });
 
 test('without a registered layer nothing is recorded and nothing is said', async () => {
