@@ -13,6 +13,9 @@ import styles from './engine.module.css';
 
 // Without an explicit worker the bundled engine cannot find it, and GeoJSON lines never draw.
 maplibregl.setWorkerUrl(workerUrl);
+// The workers start with the engine, beside the first map's own setup, and stay when the last map goes (a tab
+// change discards the home map): the next map finds them running instead of loading their script again.
+maplibregl.prewarm();
 
 type MapStyle = Exclude<maplibregl.MapOptions['style'], string | undefined>;
 
