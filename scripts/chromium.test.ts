@@ -53,7 +53,8 @@ describe('the browser the tests run on', () => {
     expect(checkChromium).toThrow(message);
   });
 
-  it('the check script run by npm test and CI exits with the reason', async () => {
+  // A Node process of its own: a second on a quiet machine, far more on a busy one.
+  it('the check script run by npm test and CI exits with the reason', { timeout: 60_000 }, async () => {
     const run = promisify(execFile)(process.execPath, ['scripts/check_chromium.mjs'], {
       env: { ...process.env, CHROMIUM_PATH: '/nope' },
     });

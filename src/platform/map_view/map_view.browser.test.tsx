@@ -189,7 +189,8 @@ describe('map view', () => {
     await readyRegion();
     watching = false;
     expect(frames.find((frame) => frame.region)).toEqual({ region: true, canvas: false });
-    await expect.poll(() => drawnAt().filter((time) => time > renderedAt)).toHaveLength(1);
+    // The engine draws in its own time, which on a busy machine is seconds.
+    await expect.poll(() => drawnAt().filter((time) => time > renderedAt), { timeout: 20_000 }).toHaveLength(1);
   });
 
   test('views with one reuse key hand their map on, and each starts with its own camera, pins and lines only', async () => {
