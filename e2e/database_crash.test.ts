@@ -1,13 +1,10 @@
 // The whole browser killed in the middle of a burst of choices, then started again on the same profile: the
 // file is whole, and every choice the page was told was recorded is in it, in order.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import type * as Helper from '../src/database_helper';
 import type * as Layer from '../src/platform/sqlite';
 import { readPoolFile } from '../src/platform/sqlite/testing/pool_files';
-import { launchOnProfile } from './support/crashable_browser';
+import { crashAll, launchOnProfile } from './support/crashable_browser';
 import { inspectDatabaseFile } from './support/database_file';
 import { startModuleServer, type ModuleServer } from './support/module_server';
 import { databaseFileName } from './support/recorded_stations';
@@ -66,6 +63,9 @@ test.beforeAll(async () => {
   server = await startModuleServer();
 });
 
+// A journey that fails or runs out of time leaves no browser behind.
+test.afterEach(crashAll);
+
 test.afterAll(async () => {
   await server.close();
 });
@@ -75,57 +75,54 @@ test.describe.configure({ mode: 'parallel' });
 for (const seed of [1, 2, 3]) {
   test(`the browser killed mid-burst (seed ${seed}) leaves a whole file with every acknowledged choice`, async () => {
     test.setTimeout(120_000);
-    const profile = mkdtempSync(join(tmpdir(), 'database-crash-'));
+    // Under the journey's own output folder, which the next run of the journeys clears.
+    const profile = test.info().outputPath('profile');
+    const names = Array.from({ length: 400 }, (_, index) => `Elección ${index + 1}`);
+    const killAfter = 1 + Math.floor(seeded(seed)() * 150);
+    const acknowledged: Acknowledged[] = [];
+
+    const first = await launchOnProfile(profile);
     try {
-      const names = Array.from({ length: 400 }, (_, index) => `Elección ${index + 1}`);
-      const killAfter = 1 + Math.floor(seeded(seed)() * 150);
-      const acknowledged: Acknowledged[] = [];
-
-      const first = await launchOnProfile(profile);
-      try {
-        const [context] = first.browser.contexts();
-        if (!context) throw new Error('The browser has no default context');
-        const page = await context.newPage();
-        const enough = new Promise<void>((resolve) => {
-          void page.exposeFunction('acknowledged', (id: number, name: string) => {
-            acknowledged.push({ id, name });
-            if (acknowledged.length >= killAfter) resolve();
-          });
+      const [context] = first.browser.contexts();
+      if (!context) throw new Error('The browser has no default context');
+      const page = await context.newPage();
+      const enough = new Promise<void>((resolve) => {
+        void page.exposeFunction('acknowledged', (id: number, name: string) => {
+          acknowledged.push({ id, name });
+          if (acknowledged.length >= killAfter) resolve();
         });
-        await startApp(page);
-        await startChoosing(page, names);
-        await enough;
-      } finally {
-        await first.crash();
-      }
-      const seen = [...acknowledged];
-
-      const again = await launchOnProfile(profile);
-      try {
-        const [relaunched] = again.browser.contexts();
-        if (!relaunched) throw new Error('The browser has no default context');
-        const after = await relaunched.newPage();
-        await startApp(after);
-        const nextId = await after.evaluate((name) => (window as unknown as ChoosingWindow).addRecentStation(name), 'Después del corte');
-        const bytes = await after.evaluate(readPoolFile, { name: databaseFileName });
-        if (bytes === null) throw new Error('The file is gone');
-        const { integrity, rows } = inspectDatabaseFile(bytes);
-
-        expect(integrity).toBe('ok');
-        const written = (rows.recent_stations ?? []).map(({ id, name }) => ({ id: Number(id), name: String(name) }));
-        // Every choice up to the last one written, in order, with nothing missing and nothing else in between.
-        const before = written.slice(0, -1);
-        expect(before).toEqual(names.slice(0, before.length).map((name, index) => ({ id: index + 1, name })));
-        expect(before.length).toBeGreaterThanOrEqual(seen.length);
-        // The kill came in the middle of the burst, not after it.
-        expect(before.length).toBeLessThan(names.length);
-        expect(before).toEqual(expect.arrayContaining(seen));
-        expect(written.at(-1)).toEqual({ id: nextId, name: 'Después del corte' });
-      } finally {
-        await again.crash();
-      }
+      });
+      await startApp(page);
+      await startChoosing(page, names);
+      await enough;
     } finally {
-      rmSync(profile, { recursive: true, force: true });
+      await first.crash();
+    }
+    const seen = [...acknowledged];
+
+    const again = await launchOnProfile(profile);
+    try {
+      const [relaunched] = again.browser.contexts();
+      if (!relaunched) throw new Error('The browser has no default context');
+      const after = await relaunched.newPage();
+      await startApp(after);
+      const nextId = await after.evaluate((name) => (window as unknown as ChoosingWindow).addRecentStation(name), 'Después del corte');
+      const bytes = await after.evaluate(readPoolFile, { name: databaseFileName });
+      if (bytes === null) throw new Error('The file is gone');
+      const { integrity, rows } = inspectDatabaseFile(bytes);
+
+      expect(integrity).toBe('ok');
+      const written = (rows.recent_stations ?? []).map(({ id, name }) => ({ id: Number(id), name: String(name) }));
+      // Every choice up to the last one written, in order, with nothing missing and nothing else in between.
+      const before = written.slice(0, -1);
+      expect(before).toEqual(names.slice(0, before.length).map((name, index) => ({ id: index + 1, name })));
+      expect(before.length).toBeGreaterThanOrEqual(seen.length);
+      // The kill came in the middle of the burst, not after it.
+      expect(before.length).toBeLessThan(names.length);
+      expect(before).toEqual(expect.arrayContaining(seen));
+      expect(written.at(-1)).toEqual({ id: nextId, name: 'Después del corte' });
+    } finally {
+      await again.crash();
     }
   });
 }

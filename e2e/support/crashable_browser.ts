@@ -14,6 +14,14 @@ export interface CrashableBrowser {
   crash(): Promise<void>;
 }
 
+// Every browser still running, so that one a failed or timed-out journey left behind can be killed after it.
+const running = new Set<() => Promise<void>>();
+
+/** Kills every browser this module started that is still running; for an `afterEach`. */
+export async function crashAll(): Promise<void> {
+  await Promise.all([...running].map((crash) => crash()));
+}
+
 export async function launchOnProfile(profile: string): Promise<CrashableBrowser> {
   const child = spawn(
     findChromium(),
@@ -21,7 +29,19 @@ export async function launchOnProfile(profile: string): Promise<CrashableBrowser
     // A process group of its own, so that one signal reaches the renderers and the GPU process too.
     { detached: true, stdio: ['ignore', 'ignore', 'pipe'] },
   );
-  const exited = new Promise<void>((resolve) => child.once('exit', () => { resolve(); }));
+  const exited = new Promise<void>((resolve) => {
+    child.once('exit', () => {
+      resolve();
+    });
+  });
+  const crash = async () => {
+    if (child.exitCode === null && child.signalCode === null && child.pid !== undefined) {
+      process.kill(-child.pid, 'SIGKILL');
+    }
+    await exited;
+    running.delete(crash);
+  };
+  running.add(crash);
   const endpoint = await new Promise<string>((resolve, reject) => {
     let said = '';
     child.stderr.on('data', (chunk: Buffer) => {
@@ -30,15 +50,9 @@ export async function launchOnProfile(profile: string): Promise<CrashableBrowser
       const listening = /DevTools listening on (ws:\/\/\S+)/.exec(said);
       if (listening?.[1]) resolve(listening[1]);
     });
-    void exited.then(() => { reject(new Error(`Chromium stopped before it listened: ${said}`)); });
+    void exited.then(() => {
+      reject(new Error(`Chromium stopped before it listened: ${said}`));
+    });
   });
-  const browser = await chromium.connectOverCDP(endpoint);
-  return {
-    browser,
-    async crash() {
-      const running = child.exitCode === null && child.signalCode === null;
-      if (running && child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
-      await exited;
-    },
-  };
+  return { browser: await chromium.connectOverCDP(endpoint), crash };
 }
