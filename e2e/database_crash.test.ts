@@ -29,7 +29,8 @@ function seeded(seed: number): () => number {
 
 interface ChoosingWindow {
   addRecentStation: (name: string) => Promise<number>;
-  acknowledged: (id: number, name: string) => void;
+  /** Told of every choice once its call has settled: its row id, or -1. */
+  settled: (id: number, name: string) => void;
 }
 
 /** Registers the layer as the app does at start-up, and hands the page the app's DatabaseHelper to choose with. */
@@ -45,13 +46,13 @@ async function startApp(page: Page): Promise<void> {
   }, modules);
 }
 
-/** Makes the choices without waiting, as a quick rider does; the page reports each one recorded. */
+/** Makes the choices without waiting, as a quick rider does; the page reports how each one settled. */
 async function startChoosing(page: Page, names: readonly string[]): Promise<void> {
   await page.evaluate((chosen) => {
-    const { addRecentStation, acknowledged } = window as unknown as ChoosingWindow;
+    const { addRecentStation, settled } = window as unknown as ChoosingWindow;
     for (const name of chosen) {
       void addRecentStation(name).then((id) => {
-        if (id !== -1) acknowledged(id, name);
+        settled(id, name);
       });
     }
   }, names);
@@ -87,9 +88,12 @@ for (const seed of [1, 2, 3]) {
       if (!context) throw new Error('The browser has no default context');
       const page = await context.newPage();
       const enough = new Promise<void>((resolve) => {
-        void page.exposeFunction('acknowledged', (id: number, name: string) => {
-          acknowledged.push({ id, name });
-          if (acknowledged.length >= killAfter) resolve();
+        let settled = 0;
+        void page.exposeFunction('settled', (id: number, name: string) => {
+          settled += 1;
+          if (id !== -1) acknowledged.push({ id, name });
+          // Also once every call has settled, if too few were recorded, so that the journey fails instead of waiting.
+          if (acknowledged.length >= killAfter || settled === names.length) resolve();
         });
       });
       await startApp(page);
