@@ -56,11 +56,33 @@ interface MapView {
   readonly camera: MapCamera;
 }
 
-/** The map at rest with its pins hidden, since they may share a line's colour: only the canvas can show it. */
-async function canvasOnly(rider: Rider, map: Query): Promise<MapView> {
+/**
+ * Hides every pin until `showPins`, since pins may share a line's colour: then only the canvas can show it. A
+ * style sheet rather than each pin's own style, so that a pin the map draws anew stays hidden as well (and a
+ * constructed one, which the page's style policy allows).
+ */
+async function hidePins(rider: Rider): Promise<void> {
+  await rider.read(async () => {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync('[data-marker-id] { visibility: hidden !important; }');
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+    // Two frames, so that the engine has painted the page without them before a screenshot is taken.
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  });
+}
+
+async function showPins(rider: Rider): Promise<void> {
+  await rider.read(() => {
+    document.adoptedStyleSheets = document.adoptedStyleSheets.filter(
+      (sheet) => !Array.from(sheet.cssRules).some((rule) => rule.cssText.startsWith('[data-marker-id]')),
+    );
+  });
+}
+
+/** The map at rest, where it is and where its camera looks. */
+async function mapAtRest(rider: Rider, map: Query): Promise<MapView> {
   await rider.atRest();
   const view = await rider.readAt(map, (region) => {
-    for (const pin of region?.querySelectorAll<HTMLElement>('[data-marker-id]') ?? []) pin.style.visibility = 'hidden';
     const rect = region?.getBoundingClientRect();
     const surface = region?.querySelector<HTMLElement>('[data-zoom]');
     return {
@@ -92,9 +114,15 @@ function screenColors(rider: Rider, within: Area, color: string, samples: readon
   return measureNow(rider, { color: hexToRgb(color), samples, radius: 1.5, within, tolerance: 40 });
 }
 
-/** Where the map's canvas shows `color` (pins hidden). */
-export async function lineColorPixels(rider: Rider, map: Query, color: string): Promise<ScreenPoint[]> {
-  return (await screenColors(rider, areaOf((await canvasOnly(rider, map)).box), color, [])).matches;
+/** Checks that the map's canvas shows nothing of `color` (pins hidden), once a screenshot has caught up. */
+export async function expectNoneOf(rider: Rider, map: Query, color: string): Promise<void> {
+  const view = await mapAtRest(rider, map);
+  await hidePins(rider);
+  try {
+    await expect.poll(async () => (await screenColors(rider, areaOf(view.box), color, [])).matches).toEqual([]);
+  } finally {
+    await showPins(rider);
+  }
 }
 
 /**
@@ -107,8 +135,23 @@ export async function expectLineThrough(
   stations: readonly GeoPoint[],
   { color, width }: { readonly color: string; readonly width: number },
 ): Promise<void> {
-  const view = await canvasOnly(rider, map);
+  const view = await mapAtRest(rider, map);
   const path = stations.map((station) => projectToScreen(view.camera, view.box, station));
+  await hidePins(rider);
+  try {
+    await expectDrawnAlong(rider, map, view, path, { color, width });
+  } finally {
+    await showPins(rider);
+  }
+}
+
+async function expectDrawnAlong(
+  rider: Rider,
+  map: Query,
+  view: MapView,
+  path: readonly ScreenPoint[],
+  { color, width }: { readonly color: string; readonly width: number },
+): Promise<void> {
   const along = alongPath(path, 0.05);
   const samples = await rider.readAt(
     map,

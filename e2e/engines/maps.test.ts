@@ -1,6 +1,6 @@
 import { greenLineStations, redLineStations } from '../../src/components/stations_data';
 import { expect, test } from './fixtures';
-import { lineColorPixels, mapReady, pinsOn } from './map_reading';
+import { expectNoneOf, mapReady, pinsOn } from './map_reading';
 import { back, openWelcome, welcomeButton } from './steps';
 
 const sections = { role: 'navigation', name: 'Secciones' } as const;
@@ -27,7 +27,7 @@ test('a green guide card opens its station on the map; back to the guide, then t
   await mapReady(rider, routeMap);
   expect(await pinsOn(rider, routeMap)).toEqual(guide.map((name) => ({ name, hue: name === tapped ? 270 : 120 })));
   // A guide gives no route: nothing of the line's green is drawn on the canvas.
-  expect(await lineColorPixels(rider, routeMap, '#4CAF50')).toEqual([]);
+  await expectNoneOf(rider, routeMap, '#4CAF50');
 
   await rider.tap(back);
   await rider.sees({ role: 'heading', name: 'Línea Verde - Estaciones' });
