@@ -204,6 +204,9 @@ test('the location button: 56 round, 20 from the top and right of the map', asyn
 test('the pins are one stop on the keyboard path from the location button to the route selector', async ({ page }) => {
   await openHomeMap(page);
   await transitionsEnded(page);
+  // Once the network is framed, so that any later move of the camera is the keyboard's.
+  const surface = homeMap(page).locator('[data-zoom]');
+  await expect.poll(async () => Number(await surface.getAttribute('data-zoom')), { timeout: 15_000 }).toBeLessThan(14);
   await locationButton(page).focus();
   const stops = await tabUntil(page, 'Seleccione Línea', 10);
   expect(stops.at(-1)?.name).toBe('Seleccione Línea');
@@ -212,7 +215,7 @@ test('the pins are one stop on the keyboard path from the location button to the
 
   // Back on the pins, the arrow keys go along the station list (red line first) and leave the map still.
   for (let press = 0; press < 5 && !(await focusedStop(page)).pin; press += 1) await page.keyboard.press('Shift+Tab');
-  const camera = await homeMap(page).locator('[data-zoom]').getAttribute('data-center');
+  const camera = await surface.getAttribute('data-center');
   const walked: string[] = [];
   for (const key of ['ArrowRight', 'ArrowDown', 'ArrowLeft', 'End', 'ArrowUp', 'Home', 'ArrowRight']) {
     await page.keyboard.press(key);
@@ -227,7 +230,7 @@ test('the pins are one stop on the keyboard path from the location button to the
     'Estación Central San Antonio',
     'El Arco',
   ]);
-  expect(await homeMap(page).locator('[data-zoom]').getAttribute('data-center')).toBe(camera);
+  expect(await surface.getAttribute('data-center')).toBe(camera);
 
   const infoWindow = homeMap(page).locator('.maplibregl-popup');
   for (const key of ['Enter', 'Space']) {

@@ -24,4 +24,11 @@ describe('corners of the map controls', () => {
   ])('$why', ({ pins, corners }) => {
     expect(chooseCorners(area, [zoom, attribution], pins)).toEqual(corners);
   });
+
+  test('an attribution too wide for a free corner still keeps off the buttons', () => {
+    // Doubled text on a narrow map: along the bottom it would run under the buttons whichever side it took.
+    const wide: ControlSize = { ...attribution, width: 272, height: 80 };
+    const narrow = { width: 320, height: 214 };
+    expect(chooseCorners(narrow, [zoom, wide], [pin(60, 40)])).toEqual(['bottom-right', 'top-left']);
+  });
 });

@@ -35,8 +35,9 @@ function overlaps(a: Rect, b: Rect): boolean {
 }
 
 /**
- * The corner of each control, in the order given. Where every corner would cover something, the control
- * takes its first corner all the same: a control stays on the map.
+ * The corner of each control, in the order given. Where every corner would cover a pin, the control takes the
+ * first that keeps it off the controls before it, or else its first corner all the same: a control stays on
+ * the map.
  */
 export function chooseCorners(
   area: { readonly width: number; readonly height: number },
@@ -45,11 +46,12 @@ export function chooseCorners(
 ): Corner[] {
   const taken: Rect[] = [];
   return controls.map((control) => {
-    const free = control.corners.find((corner) => {
-      const box = cornerBox(area, control, corner);
-      return ![...pins, ...taken].some((other) => overlaps(box, other));
-    });
-    const corner = free ?? control.corners[0] ?? 'top-left';
+    const clearOf = (others: readonly Rect[]) =>
+      control.corners.find((corner) => {
+        const box = cornerBox(area, control, corner);
+        return !others.some((other) => overlaps(box, other));
+      });
+    const corner = clearOf([...pins, ...taken]) ?? clearOf(taken) ?? control.corners[0] ?? 'top-left';
     taken.push(cornerBox(area, control, corner));
     return corner;
   });

@@ -73,9 +73,10 @@ export const createMap: CreateMap = (element, content, events) => {
   // Whoever shows the map now; none while it is kept between two views.
   let owner: MapEvents | undefined = events;
   if (styles.container) element.classList.add(styles.container);
+  const tiles = resolveTileSource(import.meta.env);
   const map = new maplibregl.Map({
     container: element,
-    style: builtInStyle(resolveTileSource(import.meta.env)),
+    style: builtInStyle(tiles),
     ...cameraOptions(content.camera),
     dragPan: true,
     scrollZoom: true,
@@ -88,22 +89,22 @@ export const createMap: CreateMap = (element, content, events) => {
     maplibreLogo: false,
     locale: spanishControls,
   });
-  const controls = addMapControls(map);
   // Tiles fail or hang whenever the phone is offline; the map draws its own layers regardless, and nothing
   // is logged.
   map.on('error', () => undefined);
 
   const markers = createMarkerLayer(map);
+  const controls = addMapControls(map, tiles.attribution, () => markers.boxes());
   let pendingMarkers = content.markers;
   let pendingLines: readonly MapPolyline[] = content.polylines;
   let styleReady = false;
   const updateMarkers = (next: readonly MapMarker[]) => {
     markers.update(next);
-    controls.place(markers.boxes());
+    controls.place();
   };
   // After the cameras the app sets: the start, a framing, a resize. A move with an event of its own is the rider's.
   map.on('moveend', (event: { originalEvent?: unknown }) => {
-    if (styleReady && event.originalEvent === undefined) controls.place(markers.boxes());
+    if (styleReady && event.originalEvent === undefined) controls.place();
   });
   const controller: MapController = {
     animateCamera(bounds, padding) {
@@ -206,6 +207,7 @@ export const createMap: CreateMap = (element, content, events) => {
     },
     destroy() {
       owner = undefined;
+      controls.destroy();
       element.removeEventListener('keydown', onEscape);
       map.remove();
     },
