@@ -1,5 +1,15 @@
 import { expect, test } from '@playwright/test';
-import { central, homeMap, linesOf, locationButton, markersOf, openHomeMap, permissionState, snackBar } from './home_map_steps';
+import {
+  central,
+  homeMap,
+  linesOf,
+  locationButton,
+  markersOf,
+  networkFramed,
+  openHomeMap,
+  permissionState,
+  snackBar,
+} from './home_map_steps';
 import { parseCamera, projectToScreen } from '../src/platform/map_view/testing/map_geometry';
 import { transitionsEnded } from './start_up_steps';
 import { accessibilityViolations } from './support/accessibility_scan';
@@ -74,8 +84,8 @@ test("the line to the nearest station is 5 of the phone's device pixels wide", a
   // South of the network, so the line runs a long way over open map up to the green line.
   await context.setGeolocation({ latitude: -17.47, longitude: -66.2 });
   await openHomeMap(page);
+  await networkFramed(page);
   const surface = homeMap(page).locator('[data-zoom]');
-  await expect.poll(async () => Number(await surface.getAttribute('data-zoom')), { timeout: 15_000 }).toBeLessThan(14);
   await locationButton(page).click();
   await expect(snackBar(page)).toHaveText('Ubicación obtenida: -17.47, -66.2');
   const [line] = await linesOf(page);
@@ -203,10 +213,10 @@ test('the location button: 56 round, 20 from the top and right of the map', asyn
 
 test('the pins are one stop on the keyboard path from the location button to the route selector', async ({ page }) => {
   await openHomeMap(page);
-  await transitionsEnded(page);
   // Once the network is framed, so that any later move of the camera is the keyboard's.
+  await networkFramed(page);
+  await transitionsEnded(page);
   const surface = homeMap(page).locator('[data-zoom]');
-  await expect.poll(async () => Number(await surface.getAttribute('data-zoom')), { timeout: 15_000 }).toBeLessThan(14);
   await locationButton(page).focus();
   const stops = await tabUntil(page, 'Seleccione Línea', 10);
   expect(stops.at(-1)?.name).toBe('Seleccione Línea');
@@ -254,8 +264,7 @@ for (const viewport of [
   test(`with the network framed at ${viewport.width} × ${viewport.height}, no control of the map covers a station`, async ({ page }) => {
     await page.setViewportSize(viewport);
     await openHomeMap(page);
-    const surface = homeMap(page).locator('[data-zoom]');
-    await expect.poll(async () => Number(await surface.getAttribute('data-zoom')), { timeout: 15_000 }).toBeLessThan(14);
+    await networkFramed(page);
     await transitionsEnded(page);
     await expect(homeMap(page).getByRole('button', { name: 'Acercar' })).toBeVisible();
     expect(await homeMap(page).evaluate(coveredPins)).toEqual([]);

@@ -23,6 +23,15 @@ export async function openHomeMap(page: Page): Promise<void> {
   await expect(homeMap(page)).toHaveAttribute('data-map-status', 'ready');
 }
 
+/**
+ * Waits until the home map has ended its move to frame the whole network: the camera data is written as each
+ * move ends, and the network is framed further out than the starting zoom of 14.
+ */
+export async function networkFramed(page: Page): Promise<void> {
+  const surface = homeMap(page).locator('[data-zoom]');
+  await expect.poll(async () => Number(await surface.getAttribute('data-zoom')), { timeout: 15_000 }).toBeLessThan(14);
+}
+
 export interface DrawnMarker {
   readonly id: string;
   readonly hue: number;
