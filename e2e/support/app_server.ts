@@ -59,7 +59,10 @@ export function buildApp(outDir: string, env: Readonly<Record<string, string>> =
   // Its own folder and no lock, so it may run beside the journeys' build (the lock is per project, not folder).
   const args = ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'];
   const build = spawn('node_modules/.bin/vite', args, {
-    env: { ...process.env, ...env },
+    // A production build whatever the worker's own NODE_ENV: Vite's dev server, started by other journeys in the
+    // same worker, sets it to "development", and a build under that has neither React's production build nor a
+    // service worker.
+    env: { ...process.env, NODE_ENV: 'production', ...env },
     stdio: ['ignore', 'ignore', 'pipe'],
   });
   let errors = '';
