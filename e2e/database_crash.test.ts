@@ -87,14 +87,17 @@ for (const seed of [1, 2, 3]) {
       const [context] = first.browser.contexts();
       if (!context) throw new Error('The browser has no default context');
       const page = await context.newPage();
+      let reachEnough: (() => void) | undefined;
       const enough = new Promise<void>((resolve) => {
-        let settled = 0;
-        void page.exposeFunction('settled', (id: number, name: string) => {
-          settled += 1;
-          if (id !== -1) acknowledged.push({ id, name });
-          // Also once every call has settled, if too few were recorded, so that the journey fails instead of waiting.
-          if (acknowledged.length >= killAfter || settled === names.length) resolve();
-        });
+        reachEnough = resolve;
+      });
+      let settled = 0;
+      // Awaited before the page loads: a page that loaded first would have no `settled` to report to.
+      await page.exposeFunction('settled', (id: number, name: string) => {
+        settled += 1;
+        if (id !== -1) acknowledged.push({ id, name });
+        // Also once every call has settled, if too few were recorded, so that the journey fails instead of waiting.
+        if (acknowledged.length >= killAfter || settled === names.length) reachEnough?.();
       });
       await startApp(page);
       await startChoosing(page, names);
