@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures';
 import { expectLineThrough, mapReady, pinsOn } from './map_reading';
 import { openWelcome, welcomeButton } from './steps';
+import { unexpectedConsoleLines } from './page_errors';
 
 // Closer to Villa Busch (2.20 km) than to Beijing (2.33 km) or any other station.
 const rider = { latitude: -17.42, longitude: -66.195667 };
@@ -41,5 +42,5 @@ test('allowed for this visit, the rider is located and joined by a blue line to 
   expect((await pinsOn(person, homeMap)).at(-1)).toEqual({ name: 'Ubicación Actual', hue: 240 });
   expect(await pinsOn(person, homeMap)).toHaveLength(35);
   await expectLineThrough(person, homeMap, [rider, villaBusch], { color: '#448AFF', width: 5 });
-  expect((await person.report()).consoleErrors).toEqual([]);
+  expect(unexpectedConsoleLines(await person.report())).toEqual([]);
 });

@@ -2,6 +2,7 @@ import { greenLineStations, redLineStations } from '../../src/components/station
 import { expect, test } from './fixtures';
 import { expectNoneOf, mapReady, pinsOn } from './map_reading';
 import { back, openWelcome, welcomeButton } from './steps';
+import { unexpectedConsoleLines } from './page_errors';
 
 const sections = { role: 'navigation', name: 'Secciones' } as const;
 
@@ -42,5 +43,5 @@ test('a green guide card opens its station on the map; back to the guide, then t
 
   await rider.back();
   await rider.sees(welcomeButton);
-  expect((await rider.report()).consoleErrors).toEqual([]);
+  expect(unexpectedConsoleLines(await rider.report())).toEqual([]);
 });

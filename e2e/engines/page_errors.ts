@@ -37,3 +37,12 @@ export function installPageReport(): void {
 export function readPageReport(): PageReport {
   return (window as ReportingWindow).__engineReport ?? { uncaught: [], consoleErrors: [] };
 }
+
+// The one line the app writes by design in an engine without an origin private file system (WebKitGTK): its
+// database layer cannot register at start-up. Whether a journey sees it depends on when its record went in.
+const databaseUnavailable = /^Could not register the database access layer: .*origin private file system/;
+
+/** The console lines of `report` other than that start-up line. */
+export function unexpectedConsoleLines(report: PageReport): string[] {
+  return report.consoleErrors.filter((line) => !databaseUnavailable.test(line));
+}

@@ -3,6 +3,7 @@ import { readRecentStationsWith } from '../support/recorded_stations';
 import { expect, test } from './fixtures';
 import { expectLineThrough, mapReady, pinsOn } from './map_reading';
 import { back, choose, openWelcome, welcomeButton } from './steps';
+import { unexpectedConsoleLines } from './page_errors';
 
 test('start-up: splash, the welcome screen fading in, login and registration there and back, guest entry', async ({
   rider,
@@ -19,7 +20,7 @@ test('start-up: splash, the welcome screen fading in, login and registration the
   // The main screen was pushed: the browser's back shows the welcome screen again.
   await rider.back();
   await rider.sees(welcomeButton);
-  expect((await rider.report()).consoleErrors).toEqual([]);
+  expect(unexpectedConsoleLines(await rider.report())).toEqual([]);
 });
 
 test('the typical trip: a red-line route on the map, three tickets, the summary and the confirmation', async ({
@@ -72,7 +73,7 @@ test('the typical trip: a red-line route on the map, three tickets, the summary 
   await rider.tap(back);
   await rider.seesNo({ role: 'heading', name: 'Pagar - Línea Roja' });
   expect(await rider.textOf({ role: 'combobox', name: 'Estación de origen' })).toBe('Santa Bárbara');
-  expect((await rider.report()).consoleErrors).toEqual([]);
+  expect(unexpectedConsoleLines(await rider.report())).toEqual([]);
 
   // Firefox keeps the choices in the SQLite file on OPFS; WebKitGTK gives pages no storage manager, so each
   // write ends in its failure result, which nobody sees: the trip above went the same.
