@@ -7,6 +7,7 @@ import * as maplibregl from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import { redLineStations } from '../../src/components/stations_data';
+import { toEngineZoom } from '../../src/platform/map_view/service_zoom';
 import { resolveTileSource } from '../../src/platform/map_view/tile_source';
 import './bare_map.css';
 
@@ -23,7 +24,8 @@ function createMap(container: HTMLElement): maplibregl.Map {
   const map = new maplibregl.Map({
     container,
     center: [center.longitude, center.latitude],
-    zoom: 14,
+    // The route map's camera, in the engine's own zoom levels.
+    zoom: toEngineZoom(14),
     attributionControl: { compact: false, customAttribution: tiles.attribution },
     style: {
       version: 8,
@@ -64,7 +66,8 @@ function drawRoute(container: HTMLElement): void {
       type: 'line',
       source: 'route',
       layout: { 'line-cap': 'butt', 'line-join': 'miter' },
-      paint: { 'line-color': '#F44336', 'line-width': 6 },
+      // Six device pixels, as the route map draws it.
+      paint: { 'line-color': '#F44336', 'line-width': 6 / devicePixelRatio },
     });
     for (const { name, location } of stations) {
       new maplibregl.Marker({ color: name === origin ? '#8000ff' : '#ff0000' })
