@@ -36,8 +36,8 @@ export default defineConfig(({ mode }) => {
     base: process.env.BASE_PATH,
     plugins: [
       react(),
-      firstPaint({ engineModule: 'src/platform/map_view/engine.ts' }),
       VitePWA(pwaOptions(tiles)),
+      firstPaint({ engineModule: 'src/platform/map_view/engine.ts' }),
       offlineBuild({ tileOrigin: tiles }),
     ],
     build: {

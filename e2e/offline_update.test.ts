@@ -9,8 +9,9 @@ import { buildApp, startServer } from './support/app_server';
 
 const builtApp = process.env.E2E_OUT_DIR ?? 'dist';
 
+/** The entry the page's boot script adds. */
 function entryScript(dir: string): string {
-  const match = /<script type="module" crossorigin src="([^"]+)"/.exec(readFileSync(join(dir, 'index.html'), 'utf8'));
+  const match = /\{"type":"module","crossorigin":"","src":"([^"]+)"\}/.exec(readFileSync(join(dir, 'index.html'), 'utf8'));
   if (!match?.[1]) throw new Error(`No entry script in ${dir}/index.html`);
   return match[1];
 }
@@ -72,7 +73,8 @@ test('a version deployed mid-trip waits for the next start and breaks nothing on
     const startAgain = async () => {
       const next = await context.newPage();
       await next.goto(origin);
-      const entry = await next.evaluate(() => document.querySelector('script[type="module"]')?.getAttribute('src'));
+      // The boot script adds it once the page has painted.
+      const entry = await next.locator('script[type="module"]').getAttribute('src');
       await next.close();
       return entry;
     };

@@ -40,18 +40,17 @@ test('the first screen paints without the map engine, which is a chunk of its ow
   release();
 
   // Nothing the page runs up front carries the engine; only its own chunk does, which the page prefetches
-  // (fetched into the cache while the splash shows, not run).
-  const html = await (await request.get('/')).text();
-  const upFront = [...html.matchAll(/<(?:script[^>]*\ssrc|link rel="modulepreload"[^>]*\shref)="(\/assets\/[^"]+\.js)"/g)].map(
-    (match) => match[1] ?? '',
-  );
+  // (fetched into the cache while the splash shows, not run). The page's boot script adds them all.
+  const upFront = await page
+    .locator('script[src], link[rel="modulepreload"]')
+    .evaluateAll((elements) => elements.map((element) => element.getAttribute('src') ?? element.getAttribute('href') ?? ''));
   expect(upFront.length).toBeGreaterThan(0);
   for (const script of upFront) expect(await (await request.get(script)).text()).not.toContain('maplibregl-');
   const entry = await (await request.get(upFront[0] ?? '')).text();
   const engine = /assets\/engine-[\w-]+\.js/.exec(entry)?.[0];
   expect(engine).toBeDefined();
   expect(await (await request.get(`/${engine ?? ''}`)).text()).toContain('maplibregl-map');
-  expect(html).toContain(`<link rel="prefetch" href="/${engine ?? ''}" crossorigin>`);
+  await expect(page.locator(`link[rel="prefetch"][href="/${engine ?? ''}"]`)).toHaveAttribute('crossorigin', '');
 });
 
 test('the red route from El Arco to Politécnico is drawn in red on the built app', async ({ page }) => {

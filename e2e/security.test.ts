@@ -1,5 +1,6 @@
 // The production headers as the run line's server sends them, and a walk through every screen, both maps and
 // the location flow with the Content Security Policy enforced.
+import { createHash } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import { homeMap, locationButton } from './home_map_steps';
 import { openWelcome, topHeading, topScreen } from './start_up_steps';
@@ -48,7 +49,8 @@ test('every screen, both maps and the location flow run with the policy enforced
     .then((response) => response.headerValue('content-security-policy'));
 
   await openWelcome(page);
-  expect(await policy).toMatch(/^default-src 'self'; script-src 'self' 'wasm-unsafe-eval';/);
+  // The page's boot script is allowed by its hash, and nothing else inline.
+  expect(await policy).toMatch(/^default-src 'self'; script-src 'self' 'wasm-unsafe-eval' 'sha256-[\w+/]+=*';/);
   // The boot splash's inline style is allowed by its hash: the page is light blue before any script.
   expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(225, 245, 254)');
   await topScreen(page).getByRole('button', { name: 'Iniciar Sesión' }).click();
@@ -107,6 +109,9 @@ test.describe('headers as served', () => {
   }) => {
     const response = await request.get('/', { headers: { 'Accept-Encoding': 'br, gzip' } });
     const headers = response.headers();
+    const bootScripts = [...(await response.text()).matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, code = '']) => code);
+    expect(bootScripts).toHaveLength(1);
+    const bootHash = createHash('sha256').update(bootScripts[0] ?? '').digest('base64');
     expect(headers['content-encoding']).toBe('br');
     expect(headers['cache-control']).toBe('no-cache');
     expect(headers['x-content-type-options']).toBe('nosniff');
@@ -116,7 +121,7 @@ test.describe('headers as served', () => {
     expect(directives).toEqual(
       expect.arrayContaining([
         "default-src 'self'",
-        "script-src 'self' 'wasm-unsafe-eval'",
+        `script-src 'self' 'wasm-unsafe-eval' 'sha256-${bootHash}'`,
         "worker-src 'self'",
         "object-src 'none'",
         "base-uri 'none'",
@@ -133,7 +138,8 @@ test.describe('headers as served', () => {
     request,
   }) => {
     const html = await (await request.get('/')).text();
-    const entry = /src="(\/assets\/[^"]+\.js)"/.exec(html)?.[1] ?? '';
+    // The boot script names the entry, which it adds once the page has painted.
+    const entry = /"src":"(\/assets\/[^"]+\.js)"/.exec(html)?.[1] ?? '';
     const sw = await (await request.get('/sw.js')).text();
     const wasm = /url:"(assets\/[^"]+\.wasm)"/.exec(sw)?.[1] ?? '';
     const mapWorker = /url:"(assets\/[^"]+\.mjs)"/.exec(sw)?.[1] ?? '';

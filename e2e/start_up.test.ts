@@ -43,6 +43,77 @@ test('the splash paints from the page alone: its logo and styles come with the f
   expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(225, 245, 254)');
 });
 
+interface BootTimes {
+  entryRan?: number;
+  manifestLinked?: number;
+}
+
+test.describe('the page before its first paint', () => {
+  // The page's own requests only: the service worker's would be its own.
+  test.use({ serviceWorkers: 'block' });
+
+  test('it asks for no file before the splash is on screen; the entry and the manifest, then the prefetches, after', async ({
+    page,
+  }) => {
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(request.url()));
+    // When the entry has run and when the manifest's link arrives, on the page's own clock, as paint and
+    // resource timing are.
+    await page.addInitScript(() => {
+      const times: BootTimes = {};
+      Object.defineProperty(window, 'bootTimes', { value: times });
+      document.addEventListener(
+        'load',
+        (event) => {
+          const { target } = event;
+          if (target instanceof HTMLScriptElement && target.type === 'module') times.entryRan ??= performance.now();
+        },
+        true,
+      );
+      new MutationObserver(() => {
+        if (document.querySelector('link[rel="manifest"]')) times.manifestLinked ??= performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await expect(page.getByRole('main', { name: 'Aplicación de Trenes' })).toBeVisible();
+    const prefetched = [
+      /\/assets\/logotren-[\w-]+\.png$/,
+      /\/assets\/engine-[\w-]+\.js$/,
+      /\/assets\/engine-[\w-]+\.css$/,
+      /\/assets\/maplibre-gl-worker-[\w-]+\.mjs$/,
+    ];
+    const timeline = () =>
+      page.evaluate(() => ({
+        paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+        ...(window as unknown as { bootTimes: BootTimes }).bootTimes,
+        files: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
+          ({ name, startTime, initiatorType }) => ({ name, startTime, initiatorType }),
+        ),
+      }));
+    await expect
+      .poll(async () => {
+        const { files } = await timeline();
+        return prefetched.every((file) => files.some(({ name }) => file.test(name)));
+      })
+      .toBe(true);
+    const { paint, entryRan = NaN, manifestLinked = NaN, files } = await timeline();
+
+    // Every request but the page itself is dated here, so none escapes the comparison below.
+    const dated = new Set(files.map(({ name }) => name));
+    expect(requested.slice(1).filter((url) => !dated.has(url))).toEqual([]);
+    expect(files.filter(({ startTime }) => !(startTime > paint))).toEqual([]);
+    const scripts = files.filter(({ initiatorType }) => initiatorType === 'script');
+    expect(scripts.map(({ name }) => new URL(name).pathname)).toEqual([expect.stringMatching(/^\/assets\/index-[\w-]+\.js$/)]);
+    expect(manifestLinked).toBeGreaterThan(paint);
+    // The entry has the link to itself: the prefetches start once it has run.
+    const prefetches = files.filter(({ initiatorType }) => initiatorType === 'link');
+    expect(prefetches.map(({ name }) => prefetched.findIndex((file) => file.test(name))).sort()).toEqual([0, 1, 2, 3]);
+    expect(prefetches.filter(({ startTime }) => !(startTime >= entryRan))).toEqual([]);
+    // Not even the tab's icon is fetched: it is written into the page, like the splash's logo.
+    expect(await page.locator('link[rel="icon"]').getAttribute('href')).toMatch(/^data:image\/svg\+xml,/);
+  });
+});
+
 test("the phone's back on the welcome screen leaves the app and never shows the splash again", async ({ page }) => {
   await page.goto('about:blank');
   await openWelcome(page);

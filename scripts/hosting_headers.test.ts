@@ -8,26 +8,24 @@ const page = (head: string) => `<!doctype html><html lang="es"><head>${head}</he
 const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
 describe('contentSecurityPolicy', () => {
-  it('allows each inline style of the built page by its hash, and nothing inline besides', () => {
+  it('allows each inline style and inline script of the built page by its hash, and nothing inline besides', () => {
     const policy = contentSecurityPolicy({
       tileOrigin,
-      indexHtml: page('<style>body{margin:0}</style><style media="print">p{color:red}</style>'),
+      indexHtml: page(
+        '<style>body{margin:0}</style><style media="print">p{color:red}</style>' +
+          '<script type="module" crossorigin src="/assets/index-a1.js"></script><script>boot({"a":1});</script>',
+      ),
     });
     expect(policy).toContain(`style-src 'self' ${sha256('body{margin:0}')} ${sha256('p{color:red}')};`);
+    // A script from a file is allowed by 'self' and has no hash.
+    expect(policy).toContain(`script-src 'self' 'wasm-unsafe-eval' ${sha256('boot({"a":1});')};`);
     expect(policy).not.toMatch(/'unsafe-inline'|'unsafe-eval'|\*/);
     expect(policy).toContain(`connect-src 'self' ${tileOrigin};`);
   });
 
-  it.each([
-    ['a classic inline script', '<script>window.x = 1</script>'],
-    ['an inline module', '<script type="module">import "./a.js"</script>'],
-  ])('refuses a page with %s, which the policy would block', (_, head) => {
-    expect(() => contentSecurityPolicy({ tileOrigin, indexHtml: page(head) })).toThrow(/inline scripts/);
-  });
-
-  it('accepts scripts loaded from files', () => {
-    const indexHtml = page('<script type="module" crossorigin src="/assets/index-a1.js"></script>');
-    expect(() => contentSecurityPolicy({ tileOrigin, indexHtml })).not.toThrow();
+  it('allows no inline script in a page without one', () => {
+    const policy = contentSecurityPolicy({ tileOrigin, indexHtml: page('<style>body{margin:0}</style>') });
+    expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval';");
   });
 });
 

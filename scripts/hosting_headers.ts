@@ -5,33 +5,32 @@ import { createHash } from 'node:crypto';
 export interface HostingPolicy {
   /** Origin of the basemap tiles, the only place the app reaches besides its own. */
   readonly tileOrigin: string;
-  /** The entry page, as built: its inline styles are allowed by hash, and it must have no inline script. */
+  /** The entry page, as built: its inline styles and its inline script are allowed by their hashes. */
   readonly indexHtml: string;
+}
+
+function sha256Source(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 }
 
 /** `'sha256-…'` sources for each inline `<style>` element of the page. */
 export function inlineStyleHashes(html: string): string[] {
-  return [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map(
-    ([, css = '']) => `'sha256-${createHash('sha256').update(css, 'utf8').digest('base64')}'`,
-  );
+  return [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map(([, css = '']) => sha256Source(css));
 }
 
-function inlineScripts(html: string): string[] {
-  return [...html.matchAll(/<script\b([^>]*)>/gi)]
-    .map(([tag, attributes = '']) => ({ tag, attributes }))
-    .filter(({ attributes }) => !/\bsrc\s*=/i.test(attributes))
-    .map(({ tag }) => tag);
+/** `'sha256-…'` sources for each inline `<script>` element of the page; a script from a file has none. */
+function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)]
+    .filter(([, attributes = '']) => !/\bsrc\s*=/i.test(attributes))
+    .map(([, , code = '']) => sha256Source(code));
 }
 
 export function contentSecurityPolicy({ tileOrigin, indexHtml }: HostingPolicy): string {
-  const scripts = inlineScripts(indexHtml);
-  if (scripts.length > 0) {
-    throw new Error(`The entry page has inline scripts, which the policy forbids: ${scripts.join(', ')}`);
-  }
   return [
     "default-src 'self'",
-    // The SQLite build compiles its WebAssembly module; nothing evaluates strings.
-    "script-src 'self' 'wasm-unsafe-eval'",
+    // The SQLite build compiles its WebAssembly module; nothing evaluates strings. The page's own boot script
+    // is allowed by its hash alone.
+    ['script-src', "'self'", "'wasm-unsafe-eval'", ...inlineScriptHashes(indexHtml)].join(' '),
     ['style-src', "'self'", ...inlineStyleHashes(indexHtml)].join(' '),
     // The map engine's own control icons are data: SVGs in its style sheet.
     `img-src 'self' data: ${tileOrigin}`,
