@@ -1,6 +1,6 @@
 // The app's title and its Spanish document language are set in index.html, so they hold before any script has
 // run; the light theme with its blue swatch and its 200 ms theme change come with the toolkit's theme.css.
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { NavigatorRoot } from './platform/navigation';
 import { startOfflineSupport } from './pwa';
@@ -23,7 +23,11 @@ export function main(): void {
   registerPlatformServices();
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
-  createRoot(root).render(<MyApp />);
+  // The boot splash is on screen already and the app's first screen draws the same, so the first render can
+  // yield to the browser now and then rather than hold it in one long task.
+  startTransition(() => {
+    createRoot(root).render(<MyApp />);
+  });
 }
 
 main();
