@@ -32,13 +32,15 @@ test('first display: 34 station markers, both central-station records violet and
 });
 
 test('the camera starts on the central station at zoom 14, then frames the whole network', async ({ page }) => {
-  // Every camera the map reports, from before it exists.
+  // Every camera the home map reports, from before it exists (a map built ahead for another screen reports its
+  // own, out of sight).
   await page.addInitScript(() => {
     const reported: { zoom: string; center: string }[] = [];
     Object.assign(window, { reportedCameras: reported });
     new MutationObserver((records) => {
       for (const record of records) {
         const surface = record.target as HTMLElement;
+        if (!surface.closest('[aria-label="Mapa de la red de trenes"]')) continue;
         const zoom = surface.dataset.zoom ?? '';
         const center = surface.dataset.center ?? '';
         const last = reported.at(-1);

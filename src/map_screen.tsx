@@ -3,8 +3,17 @@
 import { useState } from 'react';
 import { routeMapDescription } from './components/route_map_description';
 import { stationMarkers } from './components/station_markers';
-import { redLineName, type NamedPlace } from './components/stations_data';
-import { lineColor, markerHue, MapView, type CameraPosition, type GeoPoint, type MapMarker, type MapPolyline } from './platform/map_view';
+import { redLineName, redLineStations, type NamedPlace } from './components/stations_data';
+import {
+  buildMapAhead,
+  lineColor,
+  markerHue,
+  MapView,
+  type CameraPosition,
+  type GeoPoint,
+  type MapMarker,
+  type MapPolyline,
+} from './platform/map_view';
 import { AppBar } from './platform/ui';
 import styles from './map_screen.module.css';
 
@@ -25,6 +34,14 @@ const routeLineId = 'selected_route';
 const routeLineWidth = 6;
 // Route maps are opened and closed all through a trip; each hands its map on to the next.
 const routeMapReuseKey = 'route map';
+// Two seconds on the home page without a tap: the rider is looking, not choosing.
+const homePageQuietMs = 2000;
+// The route map fills the screen under the top bar, which is 56 px high at the default text size.
+const routeMapSize = () => ({ width: window.innerWidth, height: window.innerHeight - 56 });
+
+function startCamera(stationLocation: GeoPoint): CameraPosition {
+  return { target: stationLocation, zoom: 14, tilt: 0, bearing: 0 };
+}
 
 /** The state's markers and lines, built from the screen's arguments once, when the state is created. */
 export function _setMarkersAndPolyline({
@@ -48,7 +65,7 @@ export function _setMarkersAndPolyline({
 export function MapScreen(props: MapScreenProps) {
   const { stationName, stationLocation, lineName } = props;
   const [state] = useState(() => _setMarkersAndPolyline(props));
-  const initialCamera: CameraPosition = { target: stationLocation, zoom: 14, tilt: 0, bearing: 0 };
+  const initialCamera = startCamera(stationLocation);
   return (
     <>
       <AppBar title={`Mapa - ${stationName}`} />
@@ -65,3 +82,26 @@ export function MapScreen(props: MapScreenProps) {
     </>
   );
 }
+
+/**
+ * Has a route map's map built ahead, for the first route map the rider opens: it shows a whole line, so that
+ * the drawing of lines is ready too, and the route map that takes it starts over with its own camera, pins and
+ * line.
+ */
+MapScreen.buildAhead = (): void => {
+  const stations = redLineStations();
+  const first = stations[0];
+  if (!first) return;
+  const { markers, polylines } = _setMarkersAndPolyline({
+    stationName: first.name,
+    stationLocation: first.location,
+    stationList: stations,
+    routePoints: stations.map((station) => station.location),
+    lineName: redLineName,
+  });
+  buildMapAhead(
+    routeMapReuseKey,
+    { camera: startCamera(first.location), markers, polylines },
+    { quietMs: homePageQuietMs, size: routeMapSize },
+  );
+};

@@ -6,7 +6,7 @@ import { describeHomeMap, homeMapLabel } from './home_map/home_map_text';
 import { MapScreenState } from './home_map/map_screen_state';
 import { PageContextScope, type PageContext } from './home_map/page_context';
 import * as locationService from './platform/location';
-import { MapView, type CameraPosition, type GeoPoint } from './platform/map_view';
+import { buildMapAhead, MapView, type BuildAheadOptions, type CameraPosition, type GeoPoint } from './platform/map_view';
 
 export interface MapScreenProps {
   readonly stationName: string;
@@ -15,13 +15,23 @@ export interface MapScreenProps {
   readonly lineName: string;
 }
 
+// Each home map hands its map on to the next (the home tab is left and shown again), and the first one may find
+// its map built while the rider was on the welcome screen.
+const homeMapReuseKey = 'home map';
+// The welcome screen is read for a while; a second of it without a tap is enough to start on the home map.
+const welcomeQuietMs = 1000;
+
+function startCamera(stationLocation: GeoPoint): CameraPosition {
+  return { target: stationLocation, zoom: 14, tilt: 0, bearing: 0 };
+}
+
 /** Fills the space its page gives it; registers in the page context it is rendered in. */
 export function MapScreen({ stationName, stationLocation, stationList, lineName }: MapScreenProps) {
   // The arguments are fixed when the map is created, like the camera it starts with.
   const [state] = useState(
     () => new MapScreenState({ stationName, stationLocation, stationList, lineName }, locationService),
   );
-  const [initialCamera] = useState<CameraPosition>(() => ({ target: stationLocation, zoom: 14, tilt: 0, bearing: 0 }));
+  const [initialCamera] = useState(() => startCamera(stationLocation));
   const view = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const context = use(PageContextScope);
 
@@ -42,9 +52,19 @@ export function MapScreen({ stationName, stationLocation, stationList, lineName 
       onMapCreated={state.onMapCreated}
       label={homeMapLabel}
       description={describeHomeMap(state.arguments, view)}
+      reuseKey={homeMapReuseKey}
     />
   );
 }
+
+/**
+ * Has the map of a home map centred on `stationLocation` built ahead, at the size the page will most likely give
+ * it, for when the rider reaches it.
+ */
+MapScreen.buildAhead = (stationLocation: GeoPoint, size: BuildAheadOptions['size']): void => {
+  const content = { camera: startCamera(stationLocation), markers: [], polylines: [] };
+  buildMapAhead(homeMapReuseKey, content, { quietMs: welcomeQuietMs, size });
+};
 
 /** Runs the location request in the home map that the given page shows; nothing when it shows none. */
 MapScreen.enableLocation = async (context: PageContext): Promise<void> => {

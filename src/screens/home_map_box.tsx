@@ -9,6 +9,15 @@ import { Fab, useSnackBar } from '../platform/ui';
 import { PageContext, PageContextScope } from '../home_map/page_context';
 import styles from './home_map_box.module.css';
 
+// The station the home map is centred on.
+const centralStation = { name: 'Estación Central San Antonio', location: GeoPoint(-17.411778, -66.154444) };
+
+/** The home map box's map, built ahead while the rider is on the screens before the main screen. */
+export function buildHomeMapAhead(): void {
+  // The box is 40 % of the screen's height (main_screen.module.css) wherever its region has that much room.
+  MapScreen.buildAhead(centralStation.location, () => ({ width: window.innerWidth, height: 0.4 * window.innerHeight }));
+}
+
 export function HomeMapBox() {
   const showSnackBar = useSnackBar();
   const context = useMemo(() => new PageContext(showSnackBar), [showSnackBar]);
@@ -24,8 +33,8 @@ export function HomeMapBox() {
         />
       </div>
       <MapScreen
-        stationName="Estación Central San Antonio"
-        stationLocation={GeoPoint(-17.411778, -66.154444)}
+        stationName={centralStation.name}
+        stationLocation={centralStation.location}
         stationList={[...redLineStations(), ...greenLineStations()]}
         lineName={redLineName}
       />

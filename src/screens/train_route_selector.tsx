@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { DatabaseHelper } from '../database_helper';
 import { MapScreen } from '../map_screen';
 import { useNavigator } from '../platform/navigation';
@@ -34,6 +34,10 @@ async function _selectStation(name: string): Promise<void> {
 export function TrainRouteSelector() {
   const navigator = useNavigator();
   const [state, setState] = useState(initialState);
+  // The route map is this panel's way on.
+  useEffect(() => {
+    MapScreen.buildAhead();
+  }, []);
   const stationNames =
     state.selectedLine === null
       ? []

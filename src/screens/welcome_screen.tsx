@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import backgroundUrl from '../assets/fondotren.png';
 import { useNavigator } from '../platform/navigation';
 import { FilledButton, TextButton } from '../platform/ui';
+import { buildHomeMapAhead } from './home_map_box';
 import { LoginScreen } from './login_screen';
 import { Logo } from './logo';
 import { MainScreen } from './main_screen';
@@ -20,6 +21,10 @@ function _buildButton(label: string, fill: string, labelColour: string, onPress:
 /** The bottom of the stack for the rest of the run: the three ways on to the main screen. */
 export function WelcomeScreen() {
   const navigator = useNavigator();
+  // Every way on from here ends at the main screen, which opens on the home map.
+  useEffect(() => {
+    buildHomeMapAhead();
+  }, []);
   return (
     <main className={styles.page} aria-label="Bienvenida">
       <img className={styles.photo} src={backgroundUrl} alt="" />

@@ -3,3 +3,4 @@ export type { CameraPosition, GeoBounds, MapController, MapMarker, MapPolyline }
 export { lineColor, markerHue } from './map_types';
 export { MapView, type MapViewProps } from './map_view';
 export { registerMapView } from './availability';
+export { buildMapAhead, type BuildAheadOptions } from './built_ahead';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
-import { MapView, registerMapView, type CameraPosition, type GeoPoint, type MapController, type MapMarker, type MapPolyline } from '.';
+import { buildMapAhead, MapView, registerMapView, type CameraPosition, type GeoPoint, type MapController, type MapMarker, type MapPolyline } from '.';
 import { mapDrawnMark } from './map_view';
 import { alongPath, distanceToPath, hexToRgb, serviceDistance } from './testing/map_geometry';
 import { project, readCamera, screenshotColors } from './testing/map_pixels';
@@ -242,6 +242,57 @@ describe('map view', () => {
     expect(region.querySelector('.maplibregl-popup')).toBeNull();
     expect(canvas?.getBoundingClientRect().height).toBe(500);
     await expect.poll(() => drawnAt().filter((time) => time > handedOnAt)).toHaveLength(1);
+
+    for (const pin of pins(region)) pin.style.visibility = 'hidden';
+    const within = region.getBoundingClientRect();
+    const path = greenLine.points.map((point) => project(region, point));
+    const query = { color: hexToRgb('#4CAF50'), samples: alongPath(path, 0.2), radius: 1.5, within, tolerance: 40 };
+    await expect
+      .poll(async () => (await screenshotColors(query)).sampleDistances.filter((distance) => distance > 12))
+      .toEqual([]);
+    const reds = await screenshotColors({ ...query, color: hexToRgb('#F44336'), samples: [], tolerance: 60 });
+    expect(reds.matches).toEqual([]);
+  });
+
+  test('a map built ahead of its view is the one the view shows, with the view\'s own camera, pins and line only', async () => {
+    const reuseKey = 'built ahead';
+    // Maps kept by the tests before this one wait there too.
+    const keptBefore = new Set(document.querySelectorAll('[aria-hidden="true"] canvas'));
+    const parkedCanvas = () =>
+      [...document.querySelectorAll('[aria-hidden="true"] canvas')].find((each) => !keptBefore.has(each)) ?? null;
+    buildMapAhead(
+      reuseKey,
+      {
+        camera: { target: at(0.03, 0.03), zoom: 12, tilt: 30, bearing: 45 },
+        markers: [{ id: 'a', position: at(0.004, -0.004), title: 'Alfa', hue: 0 }],
+        polylines: [{ id: 'route', points: [at(0.006, -0.006), at(-0.006, 0.006)], color: '#F44336', width: 6 }],
+      },
+      { quietMs: 50, size: () => ({ width: 400, height: 500 }) },
+    );
+    await expect.poll(parkedCanvas, { timeout: 20_000 }).not.toBeNull();
+    const canvas = parkedCanvas();
+    // Out of sight and out of reach until a view takes it.
+    expect(page.getByRole('button', { name: 'Alfa' }).elements()).toEqual([]);
+
+    const greenLine: MapPolyline = { id: 'route', points: [at(0.002, 0.004), at(-0.004, -0.002)], color: '#4CAF50', width: 6 };
+    const shownAt = performance.now();
+    await render(
+      <Sized
+        reuseKey={reuseKey}
+        height={500}
+        markers={[{ id: 'g', position: at(0.002, 0.004), title: 'Gamma', hue: 120 }]}
+        polylines={[greenLine]}
+      />,
+    );
+    const region = await readyRegion();
+    expect(region.querySelector('canvas')).toBe(canvas);
+    expect(parkedCanvas()).toBeNull();
+    const shown = readCamera(region);
+    expect(shown).toMatchObject({ zoom: 14, bearing: 0, tilt: 0 });
+    expect(shown.center.latitude).toBeCloseTo(center.latitude, 9);
+    expect(shown.center.longitude).toBeCloseTo(center.longitude, 9);
+    expect(pins(region).map((pin) => [pin.dataset.markerId, pin.getAttribute('aria-label')])).toEqual([['g', 'Gamma']]);
+    await expect.poll(() => drawnAt().filter((time) => time > shownAt), { timeout: 20_000 }).toHaveLength(1);
 
     for (const pin of pins(region)) pin.style.visibility = 'hidden';
     const within = region.getBoundingClientRect();

@@ -2,6 +2,7 @@
 // engine code, so screens on the first screen's path can use it.
 import { useEffect, useEffectEvent, useId, useLayoutEffect, useRef, useState } from 'react';
 import { isMapViewUnavailable } from './availability';
+import { viewStartsBuilding } from './built_ahead';
 import { loadMapEngine } from './engine_loader';
 import { keepOrDestroy, takeKeptMap } from './kept_maps';
 import { pointsText } from './line_features';
@@ -70,11 +71,13 @@ export function MapView({ initialCamera, markers, polylines, onMapCreated, label
     // Read through a call: the flag changes while the start below waits.
     const gone = () => disposed;
     let handle: MapHandle | undefined;
+    const built = viewStartsBuilding(reuseKey);
     const events: MapEvents = {
       onReady: (controller) => {
         if (!disposed) ready(controller);
       },
       onDrawn: () => {
+        built();
         if (!disposed) drawn();
       },
     };
@@ -98,9 +101,11 @@ export function MapView({ initialCamera, markers, polylines, onMapCreated, label
       handleRef.current = handle;
     };
     start().catch(() => {
+      built();
       if (!disposed) setStatus('unavailable');
     });
     return () => {
+      built();
       disposed = true;
       handleRef.current = null;
       if (handle) keepOrDestroy(handle, reuseKey);
