@@ -13,7 +13,7 @@ import { build, runnerImport } from 'vite';
 // BENCH_RUNS only shortens a trial of the bench itself; the figures quoted come from the default 5.
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 // BENCH_ONLY (e.g. "lighthouse,trip") runs some parts alone, for a trial while working on one of them.
-const parts = ['lighthouse', 'trip', 'bare', 'home', 'memory', 'inserts'];
+const parts = ['lighthouse', 'trip', 'paused', 'bare', 'home', 'memory', 'inserts'];
 const only = new Set(process.env.BENCH_ONLY?.split(',') ?? parts);
 const measuring = (part) => only.has(part);
 const cpuSlowdown = 4;
@@ -285,6 +285,32 @@ async function tripRun(browser, origin) {
   }
 }
 
+// A rider reads the welcome screen before going on and looks at the home page before choosing: long enough for
+// the maps built ahead to be ready.
+const readingMs = 3000;
+
+/** The typical trip of a rider who pauses on the welcome screen and on the home page, first visit. */
+async function pausedTripRun(browser, origin) {
+  const { context, page } = await benchPage(browser);
+  try {
+    await page.goto(origin);
+    const guest = topScreen(page).getByRole('button', { name: 'Ingresar sin cuenta' });
+    await guest.waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(readingMs);
+    const home = await tapUntilDrawn(page, homeMapLabel, () => guest.click());
+    await page.waitForTimeout(readingMs);
+    const steps = [
+      await timedStep(page, () => choose(page, 'Seleccione Línea', 'Línea Roja')),
+      await timedStep(page, () => choose(page, 'Estación de origen', 'Santa Bárbara')),
+      await timedStep(page, () => choose(page, 'Estación de destino', 'Politécnico')),
+    ];
+    const map = await tapToMap(page, routeMapLabel, () => topScreen(page).getByRole('button', { name: 'Ver en el mapa' }).click());
+    return { home, mapOpen: map.open, worstInp: Math.max(...steps, map.inp) };
+  } finally {
+    await context.close();
+  }
+}
+
 /** The guest tap to the home map's pins, on a first visit under slow 4G and again with the service worker warm. */
 async function homeMapRun(browser, origin) {
   const { context, page, open } = await benchPage(browser, { network: slow4G });
@@ -419,11 +445,13 @@ try {
   console.log(`The app at ${cpuSlowdown}× CPU slowdown, ${runs} runs of each kind, in turn…`);
   browser = await chromium.launch({ executablePath: chromePath, args: browserSetup.chromiumArgs });
   const trips = series();
+  const paused = series();
   const bare = series();
   const home = series();
   const memory = series();
   for (let index = 0; index < runs; index += 1) {
     if (measuring('trip')) await trips.run(() => tripRun(browser, origin));
+    if (measuring('paused')) await paused.run(() => pausedTripRun(browser, origin));
     if (measuring('bare')) await bare.run(() => bareMapRun(browser, origin));
     if (measuring('home')) await home.run(() => homeMapRun(browser, origin));
     if (measuring('memory')) await memory.run(() => memoryRun(browser, origin));
@@ -461,6 +489,9 @@ try {
     trip(`Route map drawn, from a guide card (${cpuSlowdown}× CPU)`, 'cardOpen'),
     [`Route map drawn, engine alone (${cpuSlowdown}× CPU)`, spread(bare.of(), ms), bare.load()],
     ['Route map drawn, first opening / engine alone', ratio(appOverBare), trips.load()],
+    [`Home map pins after the guest tap, after ${readingMs / 1000} s on the welcome screen (${cpuSlowdown}× CPU)`, spread(paused.of('home'), ms), paused.load()],
+    [`Route map drawn, first opening, after ${readingMs / 1000} s on the home page (${cpuSlowdown}× CPU)`, spread(paused.of('mapOpen'), ms), paused.load()],
+    [`INP, worst step of that paused trip (${cpuSlowdown}× CPU)`, spread(paused.of('worstInp'), ms), paused.load()],
     [`Home map pins after the guest tap, first visit, slow 4G (${cpuSlowdown}× CPU)`, spread(home.of('cold'), ms), home.load()],
     [`Home map pins after the guest tap, warm service worker (${cpuSlowdown}× CPU)`, spread(home.of('warm'), ms), home.load()],
     ['JS heap after the typical trip', spread(trips.of('heap'), mib), trips.load()],
