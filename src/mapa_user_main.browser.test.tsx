@@ -71,10 +71,11 @@ describe('home map', () => {
   });
 
   test('starts on the central station at zoom 14, then frames the whole network', async () => {
-    // Every zoom and centre the map reports, in order, from before it is created.
+    // Every zoom and centre the map reports, in order, from before it is created (a map kept by an earlier test
+    // waits out of sight with the camera it was left at, until this one takes it).
     const reported: { zoom: string; center: string }[] = [];
     const observer = new MutationObserver(() => {
-      const surface = document.querySelector<HTMLElement>('[data-zoom]');
+      const surface = document.querySelector<HTMLElement>('[aria-label="Mapa de la red de trenes"] [data-zoom]');
       const last = reported.at(-1);
       const zoom = surface?.dataset.zoom ?? '';
       const center = surface?.dataset.center ?? '';

@@ -35,12 +35,18 @@ const noEvents: MapEvents = { onReady: () => undefined, onDrawn: () => undefined
 // already: a short pause only lets a tap that came in during the first step have its frame.
 const betweenStepsQuietMs = 300;
 
+// A page that keeps busy (an animation, a long list) still gets its map, a little later.
+const idleWaitMs = 2000;
+
 function whenIdle(): Promise<void> {
   return new Promise((resolve) => {
     if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(() => {
-        resolve();
-      });
+      requestIdleCallback(
+        () => {
+          resolve();
+        },
+        { timeout: idleWaitMs },
+      );
     } else {
       setTimeout(resolve, 0);
     }
