@@ -109,10 +109,14 @@ function gzipBytes(dir, file) {
 
 function javascriptBytes(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  // The entry and everything it imports statically, which Vite lists as module preloads.
-  const firstScreen = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\/([^"]+\.m?js)"/g)].map(
-    ([, file]) => file,
-  );
+  // The entry and everything it imports statically (Vite's module preloads): what the page's boot script adds
+  // first, once the splash has painted (scripts/boot_script.ts).
+  const started = /"start":(\[.*?\]),"afterEntry"/.exec(html)?.[1];
+  if (!started) throw new Error('The built page has no boot script listing its entry');
+  const firstScreen = JSON.parse(started)
+    .map(({ attributes }) => attributes.src ?? (attributes.rel === 'modulepreload' ? attributes.href : undefined))
+    .filter((file) => file !== undefined && /\.m?js$/.test(file))
+    .map((file) => file.replace(/^\//, ''));
   const all = readdirSync(join(dir, 'assets'))
     .filter((file) => /\.m?js$/.test(file))
     .map((file) => `assets/${file}`);
