@@ -10,7 +10,12 @@ describe('registerPlatformServices', () => {
     const calls: string[] = [];
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const services: PlatformService[] = [
-      { name: 'location service', register: () => calls.push('location') },
+      {
+        name: 'location service',
+        register: () => {
+          calls.push('location');
+        },
+      },
       {
         name: 'map view',
         register: () => {
@@ -18,7 +23,12 @@ describe('registerPlatformServices', () => {
           throw new Error('WebGL 2 is not supported by this browser');
         },
       },
-      { name: 'database access layer', register: () => calls.push('database') },
+      {
+        name: 'database access layer',
+        register: () => {
+          calls.push('database');
+        },
+      },
     ];
 
     expect(() => {
@@ -29,6 +39,37 @@ describe('registerPlatformServices', () => {
     expect(errors.mock.calls).toEqual([
       ['Could not register the map view: Error: WebGL 2 is not supported by this browser'],
     ]);
+  });
+
+  test('a check that fails later is reported in the same line, and the next registration does not wait for it', async () => {
+    const calls: string[] = [];
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let refuse: (error: Error) => void = () => undefined;
+    registerPlatformServices([
+      {
+        name: 'map view',
+        register: () => {
+          calls.push('map');
+          return new Promise((_, reject) => {
+            refuse = reject;
+          });
+        },
+      },
+      {
+        name: 'database access layer',
+        register: () => {
+          calls.push('database');
+        },
+      },
+    ]);
+    expect(calls).toEqual(['map', 'database']);
+    expect(errors).not.toHaveBeenCalled();
+    refuse(new Error('Map view unavailable: a WebGL 2 context could not be created'));
+    await vi.waitFor(() => {
+      expect(errors).toHaveBeenCalledExactlyOnceWith(
+        'Could not register the map view: Error: Map view unavailable: a WebGL 2 context could not be created',
+      );
+    });
   });
 
   test.each([

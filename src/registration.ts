@@ -4,7 +4,8 @@ import { registerDatabase } from './platform/sqlite';
 
 export interface PlatformService {
   readonly name: string;
-  readonly register: () => void;
+  /** Throws when the service cannot be registered; a check that takes a while may instead reject later. */
+  readonly register: () => void | Promise<void>;
 }
 
 /** In the order they are registered at start-up. Each only checks the browser: engines load when first used. */
@@ -24,10 +25,14 @@ function describe(error: unknown): string {
  */
 export function registerPlatformServices(services: readonly PlatformService[] = platformServices): void {
   for (const service of services) {
-    try {
-      service.register();
-    } catch (error) {
+    const report = (error: unknown) => {
       console.error(`Could not register the ${service.name}: ${describe(error)}`);
+    };
+    try {
+      // The next registration does not wait for a check still under way.
+      service.register()?.catch(report);
+    } catch (error) {
+      report(error);
     }
   }
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
 import { buildMapAhead, MapView, registerMapView, type CameraPosition, type GeoPoint, type MapController, type MapMarker, type MapPolyline } from '.';
+import { isMapViewUnavailable } from './availability';
 import { mapDrawnMark } from './map_view';
 import { alongPath, distanceToPath, hexToRgb, serviceDistance } from './testing/map_geometry';
 import { project, readCamera, screenshotColors } from './testing/map_pixels';
@@ -311,7 +312,7 @@ describe('map view', () => {
       arrange: () => {
         vi.stubGlobal('WebGL2RenderingContext', undefined);
         expect(() => {
-          registerMapView();
+          void registerMapView();
         }).toThrow('Map view unavailable: WebGL 2 is not supported by this browser');
       },
     },
@@ -337,6 +338,41 @@ describe('map view', () => {
     expect(region.element().querySelector('canvas, [data-marker-id]')).toBeNull();
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
-    registerMapView();
+    await registerMapView();
+  });
+});
+
+describe('map view registration', () => {
+  const refuseContextOnThePage = () => {
+    const native = Reflect.get<HTMLCanvasElement, 'getContext'>(HTMLCanvasElement.prototype, 'getContext');
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
+      this: HTMLCanvasElement,
+      kind: string,
+      options?: unknown,
+    ) {
+      return kind === 'webgl2' ? null : native.call(this, kind, options);
+    });
+  };
+
+  test('asks for its WebGL 2 context off the main thread: the page makes none of its own', async () => {
+    const onThePage = vi.spyOn(HTMLCanvasElement.prototype, 'getContext');
+    await registerMapView();
+    expect(onThePage).not.toHaveBeenCalled();
+    expect(isMapViewUnavailable()).toBe(false);
+  });
+
+  test.each([
+    { where: 'no worker can draw, and the page can', workerless: true, refused: false, outcome: 'registered' },
+    { where: 'no worker can draw, nor the page', workerless: true, refused: true, outcome: 'unavailable' },
+  ])('when $where, the page asks itself: the map view is $outcome', async ({ workerless, refused, outcome }) => {
+    if (workerless) vi.stubGlobal('OffscreenCanvas', undefined);
+    if (refused) refuseContextOnThePage();
+    const registered = registerMapView();
+    if (outcome === 'registered') await registered;
+    else await expect(registered).rejects.toThrow('Map view unavailable: a WebGL 2 context could not be created');
+    expect(isMapViewUnavailable()).toBe(outcome === 'unavailable');
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+    await registerMapView();
   });
 });
