@@ -83,13 +83,15 @@ describe('maps built ahead', () => {
     expect(takeKeptMap(reuseKey)).toBeUndefined();
   });
 
-  test('nothing is built ahead while a view of any kind builds its map', async () => {
+  test('nothing is built ahead while a view of any kind builds its map, nor until a whole wait after', async () => {
     const built = viewStartsBuilding('another kind');
     buildMapAhead(reuseKey, content, { quietMs, size });
-    await vi.advanceTimersByTimeAsync(5000);
+    await vi.advanceTimersByTimeAsync(quietMs * 4.5);
     expect(createMap).not.toHaveBeenCalled();
     built();
-    await vi.advanceTimersByTimeAsync(quietMs + 500);
+    await vi.advanceTimersByTimeAsync(quietMs * 0.9);
+    expect(createMap).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(quietMs);
     expect(createMap).toHaveBeenCalledTimes(1);
   });
 

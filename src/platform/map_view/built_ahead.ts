@@ -27,6 +27,9 @@ export interface BuildAheadOptions {
 
 const requested = new Map<string, Request>();
 let viewsBuilding = 0;
+// The waits for a quiet moment under way: each starts over when the rider touches the page or a view has built
+// its map, so the moment comes a whole wait after both.
+const waits = new Set<() => void>();
 
 // The rider's hand on the page: each restarts the wait for a quiet moment.
 const handEvents = ['pointerdown', 'keydown', 'wheel'] as const;
@@ -66,10 +69,12 @@ function quietMoment(quietMs: number): Promise<void> {
         restart();
         return;
       }
+      waits.delete(restart);
       for (const type of handEvents) removeEventListener(type, restart, true);
       void whenIdle().then(resolve);
     };
     for (const type of handEvents) addEventListener(type, restart, { capture: true, passive: true });
+    waits.add(restart);
     restart();
   });
 }
@@ -115,5 +120,6 @@ export function viewStartsBuilding(reuseKey: string | undefined): () => void {
     if (!building) return;
     building = false;
     viewsBuilding -= 1;
+    for (const restart of waits) restart();
   };
 }
