@@ -34,8 +34,8 @@ const routeLineId = 'selected_route';
 const routeLineWidth = 6;
 // Route maps are opened and closed all through a trip; each hands its map on to the next.
 const routeMapReuseKey = 'route map';
-// Two seconds on the home page without a tap: the rider is looking, not choosing.
-const homePageQuietMs = 2000;
+// A second on the home page without a tap, once its map has drawn: the rider is looking, not choosing.
+const homePageQuietMs = 1000;
 // The route map fills the screen under the top bar, which is 56 px high at the default text size.
 const routeMapSize = () => ({ width: window.innerWidth, height: window.innerHeight - 56 });
 
