@@ -3,13 +3,13 @@
 import { useState } from 'react';
 import { routeMapDescription } from './components/route_map_description';
 import { stationMarkers } from './components/station_markers';
+import { stationCamera } from './components/station_camera';
 import { redLineName, redLineStations, type NamedPlace } from './components/stations_data';
 import {
   buildMapAhead,
   lineColor,
   markerHue,
   MapView,
-  type CameraPosition,
   type GeoPoint,
   type MapMarker,
   type MapPolyline,
@@ -39,10 +39,6 @@ const homePageQuietMs = 1000;
 // The route map fills the screen under the top bar, which is 56 px high at the default text size.
 const routeMapSize = () => ({ width: window.innerWidth, height: window.innerHeight - 56 });
 
-function startCamera(stationLocation: GeoPoint): CameraPosition {
-  return { target: stationLocation, zoom: 14, tilt: 0, bearing: 0 };
-}
-
 /** The state's markers and lines, built from the screen's arguments once, when the state is created. */
 export function _setMarkersAndPolyline({
   stationName,
@@ -65,7 +61,7 @@ export function _setMarkersAndPolyline({
 export function MapScreen(props: MapScreenProps) {
   const { stationName, stationLocation, lineName } = props;
   const [state] = useState(() => _setMarkersAndPolyline(props));
-  const initialCamera = startCamera(stationLocation);
+  const initialCamera = stationCamera(stationLocation);
   return (
     <>
       <AppBar title={`Mapa - ${stationName}`} />
@@ -101,7 +97,7 @@ MapScreen.buildAhead = (): void => {
   });
   buildMapAhead(
     routeMapReuseKey,
-    { camera: startCamera(first.location), markers, polylines },
+    { camera: stationCamera(first.location), markers, polylines },
     { quietMs: homePageQuietMs, size: routeMapSize },
   );
 };

@@ -1,12 +1,13 @@
 // The home map: both lines on one map, the central station singled out, the network framed once the map is
 // ready, and on request the rider's position with a line to the nearest station.
 import { use, useEffect, useState, useSyncExternalStore } from 'react';
+import { stationCamera } from './components/station_camera';
 import type { NamedPlace } from './components/stations_data';
 import { describeHomeMap, homeMapLabel } from './home_map/home_map_text';
 import { MapScreenState } from './home_map/map_screen_state';
 import { PageContextScope, type PageContext } from './home_map/page_context';
 import * as locationService from './platform/location';
-import { buildMapAhead, MapView, type BuildAheadOptions, type CameraPosition, type GeoPoint } from './platform/map_view';
+import { buildMapAhead, MapView, type BuildAheadOptions, type GeoPoint } from './platform/map_view';
 
 export interface MapScreenProps {
   readonly stationName: string;
@@ -21,17 +22,13 @@ const homeMapReuseKey = 'home map';
 // The welcome screen is read for a while; a second of it without a tap is enough to start on the home map.
 const welcomeQuietMs = 1000;
 
-function startCamera(stationLocation: GeoPoint): CameraPosition {
-  return { target: stationLocation, zoom: 14, tilt: 0, bearing: 0 };
-}
-
 /** Fills the space its page gives it; registers in the page context it is rendered in. */
 export function MapScreen({ stationName, stationLocation, stationList, lineName }: MapScreenProps) {
   // The arguments are fixed when the map is created, like the camera it starts with.
   const [state] = useState(
     () => new MapScreenState({ stationName, stationLocation, stationList, lineName }, locationService),
   );
-  const [initialCamera] = useState(() => startCamera(stationLocation));
+  const [initialCamera] = useState(() => stationCamera(stationLocation));
   const view = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const context = use(PageContextScope);
 
@@ -62,7 +59,7 @@ export function MapScreen({ stationName, stationLocation, stationList, lineName 
  * it, for when the rider reaches it.
  */
 MapScreen.buildAhead = (stationLocation: GeoPoint, size: BuildAheadOptions['size']): void => {
-  const content = { camera: startCamera(stationLocation), markers: [], polylines: [] };
+  const content = { camera: stationCamera(stationLocation), markers: [], polylines: [] };
   buildMapAhead(homeMapReuseKey, content, { quietMs: welcomeQuietMs, size });
 };
 
