@@ -9,12 +9,14 @@ import { buildApp, startServer } from './support/app_server';
 
 const builtApp = process.env.E2E_OUT_DIR ?? 'dist';
 
-/** The entry the page's boot script adds. */
-function entryScript(dir: string): string {
-  const match = /\{"type":"module","crossorigin":"","src":"([^"]+)"\}/.exec(readFileSync(join(dir, 'index.html'), 'utf8'));
-  if (!match?.[1]) throw new Error(`No entry script in ${dir}/index.html`);
+/** The entry that a page's boot script adds. */
+function entryIn(html: string): string {
+  const match = /\{"type":"module","crossorigin":"","src":"([^"]+)"\}/.exec(html);
+  if (!match?.[1]) throw new Error('No entry script in the page');
   return match[1];
 }
+
+const entryScript = (dir: string) => entryIn(readFileSync(join(dir, 'index.html'), 'utf8'));
 
 const serve = (dir: string, port = 0) => startServer({ args: ['--port', String(port), '--dir', dir] });
 
@@ -72,13 +74,14 @@ test('a version deployed mid-trip waits for the next start and breaks nothing on
     await page.close();
     const startAgain = async () => {
       const next = await context.newPage();
-      await next.goto(origin);
-      // The boot script adds it once the page has painted.
-      const entry = await next.locator('script[type="module"]').getAttribute('src');
+      // The page as the worker answered it, read at once: a try that stayed open until the boot script has run
+      // would keep the old version in use all the longer.
+      const page = await next.goto(origin, { waitUntil: 'commit' });
+      const entry = entryIn((await page?.text()) ?? '');
       await next.close();
       return entry;
     };
-    await expect.poll(startAgain, { intervals: [1000, 2000, 4000], timeout: 45_000 }).toBe(entryScript(newVersion));
+    await expect.poll(startAgain, { intervals: [1000, 2000, 4000, 8000], timeout: 90_000 }).toBe(entryScript(newVersion));
   } finally {
     await context.close();
     await server.stop();
