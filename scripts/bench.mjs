@@ -204,6 +204,20 @@ async function choose(page, field, option) {
   await box.filter({ hasText: option }).waitFor();
 }
 
+// The typical trip's three choices, in order.
+const tripChoices = [
+  ['Seleccione Línea', 'Línea Roja'],
+  ['Estación de origen', 'Santa Bárbara'],
+  ['Estación de destino', 'Politécnico'],
+];
+
+/** Makes the trip's three choices, one at a time; answers each one's INP. */
+async function chooseTrip(page) {
+  const inps = [];
+  for (const [field, option] of tripChoices) inps.push(await timedStep(page, () => choose(page, field, option)));
+  return inps;
+}
+
 /** Back from the route map, once it has left the screen. */
 async function back(page) {
   await topScreen(page).getByRole('button', { name: 'Back' }).click();
@@ -246,9 +260,7 @@ async function tripRun(browser, origin) {
   const { context, page, devtools } = await benchPage(browser);
   try {
     await guestToHomeMap(page, origin);
-    const line = await timedStep(page, () => choose(page, 'Seleccione Línea', 'Línea Roja'));
-    const from = await timedStep(page, () => choose(page, 'Estación de origen', 'Santa Bárbara'));
-    const to = await timedStep(page, () => choose(page, 'Estación de destino', 'Politécnico'));
+    const [line, from, to] = await chooseTrip(page);
     const mapButton = () => topScreen(page).getByRole('button', { name: 'Ver en el mapa' }).click();
     const first = await tapToMap(page, routeMapLabel, mapButton);
     await back(page);
@@ -303,11 +315,7 @@ async function pausedTripRun(browser, origin) {
     await page.waitForTimeout(readingMs);
     const home = await tapUntilDrawn(page, homeMapLabel, () => guest.click());
     await page.waitForTimeout(readingMs);
-    const steps = [
-      await timedStep(page, () => choose(page, 'Seleccione Línea', 'Línea Roja')),
-      await timedStep(page, () => choose(page, 'Estación de origen', 'Santa Bárbara')),
-      await timedStep(page, () => choose(page, 'Estación de destino', 'Politécnico')),
-    ];
+    const steps = await chooseTrip(page);
     const map = await tapToMap(page, routeMapLabel, () => topScreen(page).getByRole('button', { name: 'Ver en el mapa' }).click());
     return { home, mapOpen: map.open, worstInp: Math.max(...steps, map.inp) };
   } finally {
@@ -347,9 +355,7 @@ async function memoryRun(browser, origin, openings = 50) {
   };
   try {
     await guestToHomeMap(page, origin);
-    await choose(page, 'Seleccione Línea', 'Línea Roja');
-    await choose(page, 'Estación de origen', 'Santa Bárbara');
-    await choose(page, 'Estación de destino', 'Politécnico');
+    for (const [field, option] of tripChoices) await choose(page, field, option);
     const openAndBack = async () => {
       await tapUntilDrawn(page, routeMapLabel, () => topScreen(page).getByRole('button', { name: 'Ver en el mapa' }).click());
       await back(page);

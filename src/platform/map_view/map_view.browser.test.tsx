@@ -47,6 +47,31 @@ async function readyRegion(): Promise<HTMLElement> {
 
 const pins = (region: HTMLElement) => [...region.querySelectorAll<HTMLElement>('[data-marker-id]')];
 
+/** With the pins hidden, the line is drawn in its colour along its points and nothing of `gone` is left. */
+async function expectOnlyLineDrawn(region: HTMLElement, line: MapPolyline, gone: string): Promise<void> {
+  for (const pin of pins(region)) pin.style.visibility = 'hidden';
+  const within = region.getBoundingClientRect();
+  const path = line.points.map((point) => project(region, point));
+  const query = { color: hexToRgb(line.color), samples: alongPath(path, 0.2), radius: 1.5, within, tolerance: 40 };
+  await expect
+    .poll(async () => (await screenshotColors(query)).sampleDistances.filter((distance) => distance > 12))
+    .toEqual([]);
+  const others = await screenshotColors({ ...query, color: hexToRgb(gone), samples: [], tolerance: 60 });
+  expect(others.matches).toEqual([]);
+}
+
+/** The page's own canvases get no WebGL 2 context (as when too many are in use); other kinds still work. */
+function refuseWebGl2OnThePage(): void {
+  const native = Reflect.get<HTMLCanvasElement, 'getContext'>(HTMLCanvasElement.prototype, 'getContext');
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
+    this: HTMLCanvasElement,
+    kind: string,
+    options?: unknown,
+  ) {
+    return kind === 'webgl2' ? null : native.call(this, kind, options);
+  });
+}
+
 beforeEach(() => {
   vi.stubEnv('VITE_MAP_TILE_URL', 'http://127.0.0.1:9/{z}/{x}/{y}.png');
 });
@@ -244,15 +269,7 @@ describe('map view', () => {
     expect(canvas?.getBoundingClientRect().height).toBe(500);
     await expect.poll(() => drawnAt().filter((time) => time > handedOnAt)).toHaveLength(1);
 
-    for (const pin of pins(region)) pin.style.visibility = 'hidden';
-    const within = region.getBoundingClientRect();
-    const path = greenLine.points.map((point) => project(region, point));
-    const query = { color: hexToRgb('#4CAF50'), samples: alongPath(path, 0.2), radius: 1.5, within, tolerance: 40 };
-    await expect
-      .poll(async () => (await screenshotColors(query)).sampleDistances.filter((distance) => distance > 12))
-      .toEqual([]);
-    const reds = await screenshotColors({ ...query, color: hexToRgb('#F44336'), samples: [], tolerance: 60 });
-    expect(reds.matches).toEqual([]);
+    await expectOnlyLineDrawn(region, greenLine, '#F44336');
   });
 
   test('a map built ahead of its view is the one the view shows, with the view\'s own camera, pins and line only', async () => {
@@ -295,15 +312,7 @@ describe('map view', () => {
     expect(pins(region).map((pin) => [pin.dataset.markerId, pin.getAttribute('aria-label')])).toEqual([['g', 'Gamma']]);
     await expect.poll(() => drawnAt().filter((time) => time > shownAt), { timeout: 20_000 }).toHaveLength(1);
 
-    for (const pin of pins(region)) pin.style.visibility = 'hidden';
-    const within = region.getBoundingClientRect();
-    const path = greenLine.points.map((point) => project(region, point));
-    const query = { color: hexToRgb('#4CAF50'), samples: alongPath(path, 0.2), radius: 1.5, within, tolerance: 40 };
-    await expect
-      .poll(async () => (await screenshotColors(query)).sampleDistances.filter((distance) => distance > 12))
-      .toEqual([]);
-    const reds = await screenshotColors({ ...query, color: hexToRgb('#F44336'), samples: [], tolerance: 60 });
-    expect(reds.matches).toEqual([]);
+    await expectOnlyLineDrawn(region, greenLine, '#F44336');
   });
 
   test.each([
@@ -318,17 +327,8 @@ describe('map view', () => {
     },
     {
       failure: 'the engine cannot create its drawing context',
-      arrange: () => {
-        // Registration saw WebGL 2, but the context the engine asks for is refused (e.g. too many in use).
-        const native = Reflect.get<HTMLCanvasElement, 'getContext'>(HTMLCanvasElement.prototype, 'getContext');
-        vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
-          this: HTMLCanvasElement,
-          kind: string,
-          options?: unknown,
-        ) {
-          return kind === 'webgl2' ? null : native.call(this, kind, options);
-        });
-      },
+      // Registration saw WebGL 2, but the context the engine asks for is refused.
+      arrange: refuseWebGl2OnThePage,
     },
   ])('when $failure it says so in Spanish instead of drawing', async ({ arrange }) => {
     arrange();
@@ -343,17 +343,6 @@ describe('map view', () => {
 });
 
 describe('map view registration', () => {
-  const refuseContextOnThePage = () => {
-    const native = Reflect.get<HTMLCanvasElement, 'getContext'>(HTMLCanvasElement.prototype, 'getContext');
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
-      this: HTMLCanvasElement,
-      kind: string,
-      options?: unknown,
-    ) {
-      return kind === 'webgl2' ? null : native.call(this, kind, options);
-    });
-  };
-
   test('asks for its WebGL 2 context off the main thread: the page makes none of its own', async () => {
     const onThePage = vi.spyOn(HTMLCanvasElement.prototype, 'getContext');
     await registerMapView();
@@ -366,7 +355,7 @@ describe('map view registration', () => {
     { where: 'no worker can draw, nor the page', workerless: true, refused: true, outcome: 'unavailable' },
   ])('when $where, the page asks itself: the map view is $outcome', async ({ workerless, refused, outcome }) => {
     if (workerless) vi.stubGlobal('OffscreenCanvas', undefined);
-    if (refused) refuseContextOnThePage();
+    if (refused) refuseWebGl2OnThePage();
     const registered = registerMapView();
     if (outcome === 'registered') await registered;
     else await expect(registered).rejects.toThrow('Map view unavailable: a WebGL 2 context could not be created');
